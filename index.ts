@@ -1,0 +1,10 @@
+// Loads the run-time support and starts the router over routes/.
+import 'expo-router/entry';
+
+import { AppRegistry } from 'react-native';
+
+import { LockedVoiceCall } from './alerts/LockedVoiceCall';
+
+// Started by the native alert service with a `callId` for a call answered over the lock
+// screen; it renders alone, without the router or the session provider.
+AppRegistry.registerComponent('TilvarLockedCall', () => LockedVoiceCall);
