@@ -1,0 +1,246 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { defaultServerLink } from '../core/buildSettings';
+import { AccountStore } from './accounts';
+import { ApiError, routes, texts } from './api';
+import { createCertificate } from './certificate';
+import { type Fault, FaultList, checkFault } from './faults';
+import { RequestCounter } from './requests';
+import { isFile, resolveInside, sendFile } from './static';
+
+export type { Account, AccountState, Role } from './accounts';
+export type { Fault, FaultKind } from './faults';
+export { demoAccounts } from './accounts';
+
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  accessCode?: string;
+  /** A folder made by `expo export --platform web`; without it only the API is served. */
+  webRoot?: string;
+};
+
+export type DevServer = {
+  /** Always "https://localhost:PORT", the name the certificate is made for. */
+  origin: string;
+  port: number;
+  accessCode: string;
+  /** What the app is given to reach this server: origin + "/#" + access code. */
+  link: string;
+  /** The demo accounts as `accounts.passenger` / `accounts.driver`, plus any registered since. */
+  accounts: AccountStore;
+  requests: RequestCounter;
+  injectFault(fault: Fault): void;
+  clearFaults(): void;
+  close(): Promise<void>;
+};
+
+const maxBodyBytes = 10 * 1024 * 1024;
+const portalPage = '<!doctype html><html><body>Portal</body></html>';
+
+/** The code after "#" in the app's built-in link, so a plain checkout signs in here. */
+export const defaultAccessCode = defaultServerLink.slice(defaultServerLink.indexOf('#') + 1);
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const payload = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(payload),
+    'Cache-Control': 'no-store',
+  });
+  res.end(payload);
+}
+
+function sendError(res: ServerResponse, status: number, error: string, code: string): void {
+  sendJson(res, status, { error, code });
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '::1' || !!address?.startsWith('127.') || !!address?.startsWith('::ffff:127.');
+}
+
+function bearerToken(header: string | undefined): string {
+  const match = /^Bearer (.*)$/i.exec(header ?? '');
+  return match ? match[1].trim() : '';
+}
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > maxBodyBytes) throw new ApiError(413, 'La solicitud es demasiado grande.', 'PAYLOAD_TOO_LARGE');
+    chunks.push(chunk);
+  }
+  const raw = Buffer.concat(chunks).toString('utf8');
+  if (raw.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new ApiError(400, 'La solicitud no es válida.', 'BAD_REQUEST');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ApiError(400, 'La solicitud no es válida.', 'BAD_REQUEST');
+  }
+  return value as Record<string, unknown>;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const accessCode = options.accessCode || process.env.TILVAR_ACCESS_CODE || defaultAccessCode;
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  const accounts = new AccountStore();
+  const requests = new RequestCounter();
+  const faults = new FaultList();
+  let closed = false;
+
+  // Delays still waiting when the server closes are cut short, so nothing keeps the process up.
+  const waiting = new Map<NodeJS.Timeout, () => void>();
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        waiting.delete(timer);
+        resolve();
+      }, ms);
+      waiting.set(timer, resolve);
+    });
+  }
+
+  /** Serves the web build when the request is for it; false hands it on to the API. */
+  async function serveWeb(req: IncomingMessage, res: ServerResponse, rawPath: string, root: string): Promise<boolean> {
+    const target = resolveInside(root, rawPath);
+    if (!target) {
+      sendError(res, 400, 'Ruta no válida.', 'BAD_PATH');
+      return true;
+    }
+    const headOnly = req.method === 'HEAD';
+    if (await isFile(target)) {
+      await sendFile(res, target, headOnly);
+      return true;
+    }
+    const wantsPage = (req.headers.accept ?? '').toLowerCase().includes('text/html') && !req.headers.authorization;
+    if (!wantsPage) return false;
+    // Any other page is a route of the single-page app, which index.html resolves itself.
+    const index = path.join(root, 'index.html');
+    if (!(await isFile(index))) {
+      sendError(res, 404, texts.notFound, 'NOT_FOUND');
+      return true;
+    }
+    await sendFile(res, index, headOnly);
+    return true;
+  }
+
+  async function serveControl(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string): Promise<void> {
+    if (!isLoopback(req.socket.remoteAddress)) return sendError(res, 404, texts.notFound, 'NOT_FOUND');
+    const key = `${method} ${rawPath}`;
+    if (key === 'POST /__dev/faults') {
+      const body = await readBody(req);
+      let fault: Fault;
+      try {
+        fault = checkFault(body);
+      } catch (error) {
+        return sendError(res, 400, `Falla no válida: ${(error as Error).message}`, 'FAULT_INVALID');
+      }
+      faults.add(fault);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (key === 'POST /__dev/faults/clear' || key === 'DELETE /__dev/faults/clear') {
+      faults.clear();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (key === 'GET /__dev/requests') return sendJson(res, 200, requests.toJSON());
+    sendError(res, 404, texts.notFound, 'NOT_FOUND');
+  }
+
+  async function serveApi(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string): Promise<void> {
+    const token = bearerToken(req.headers.authorization);
+    requests.record(method, rawPath, token);
+
+    const fault = faults.take(method, rawPath);
+    switch (fault?.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'status':
+        return sendError(res, fault.status ?? 500, 'Falla simulada.', 'INJECTED');
+      case 'html':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(portalPage) });
+        res.end(portalPage);
+        return;
+      case 'empty':
+        res.writeHead(200, { 'Content-Length': 0 });
+        res.end();
+        return;
+      case 'delay':
+        await wait(fault.delayMs ?? 0);
+        if (closed || res.destroyed) return;
+        break;
+    }
+
+    const route = routes[`${method} ${rawPath}`];
+    if (!route) return sendError(res, 404, texts.notFound, 'NOT_FOUND');
+    const body = method === 'GET' ? {} : await readBody(req);
+    const session = accounts.session(token);
+    if (route.needsSession && !session) return sendError(res, 401, texts.unauthorized, 'UNAUTHORIZED');
+    const reply = await route.handle({ body, store: accounts, accessCode, session });
+    sendJson(res, reply.status, reply.body);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    // The raw path, not a parsed URL: parsing would fold "/../" away before it can be refused.
+    const rawPath = (req.url ?? '/').split('?')[0] || '/';
+    try {
+      if (rawPath === '/__dev' || rawPath.startsWith('/__dev/')) return await serveControl(req, res, method, rawPath);
+      if (webRoot && (method === 'GET' || method === 'HEAD') && (await serveWeb(req, res, rawPath, webRoot))) return;
+      await serveApi(req, res, method, rawPath);
+    } catch (error) {
+      if (res.headersSent || res.destroyed) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof ApiError) return sendError(res, error.status, error.message, error.code);
+      console.error('dev-server:', error);
+      sendError(res, 500, 'Error interno del servidor.', 'INTERNAL');
+    }
+  }
+
+  const { key, cert } = await createCertificate();
+  const server = createServer({ key, cert }, (req, res) => void handle(req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `https://localhost:${port}`;
+
+  return {
+    origin,
+    port,
+    accessCode,
+    link: `${origin}/#${accessCode}`,
+    accounts,
+    requests,
+    injectFault: (fault) => faults.add(fault),
+    clearFaults: () => faults.clear(),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closed = true;
+        for (const [timer, finish] of waiting) {
+          clearTimeout(timer);
+          finish();
+        }
+        waiting.clear();
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive sockets would otherwise hold close() (and the process) open.
+        server.closeAllConnections();
+      }),
+  };
+}
