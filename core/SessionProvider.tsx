@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stopDriverTracking } from '../alerts/driverTracking';
@@ -24,9 +24,9 @@ type Props = {
 export function SessionProvider({ children, loadingScreen, onContentLayout }: Props) {
   const [phase, setPhase] = useState<Phase>('restoring');
   const [session, publish] = useState<Session | null>(null);
-  const writer = useRef(
+  const [writer] = useState(() =>
     createSessionWriter({ store: writeSession, stopTracking: () => stopDriverTracking(true), publish }),
-  ).current;
+  );
 
   useEffect(() => {
     if (phase !== 'restoring') return;

@@ -1,0 +1,12 @@
+import { Redirect, useLocalSearchParams } from 'expo-router';
+
+import { PlaceholderScreen } from '../core/PlaceholderScreen';
+import { useSession } from '../core/SessionProvider';
+
+/** "/chat-viaje": the chat of one ride. Its redirects stand; the chat itself comes later. */
+export function RideChatScreen() {
+  const { session } = useSession();
+  const { ride } = useLocalSearchParams<{ ride?: string }>();
+  if (!session || typeof ride !== 'string' || ride === '') return <Redirect href="/" />;
+  return <PlaceholderScreen title="Chat del viaje" />;
+}

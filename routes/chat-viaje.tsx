@@ -1,0 +1,1 @@
+export { RideChatScreen as default } from '../alerts/RideChatScreen';

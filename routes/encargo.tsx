@@ -1,0 +1,1 @@
+export { DeliveryRoute as default } from '../errands/DeliveryRoute';

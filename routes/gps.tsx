@@ -1,0 +1,1 @@
+export { GpsTest as default } from '../core/GpsTest';

@@ -1,0 +1,1 @@
+export { ConnectedTest as default } from '../core/ConnectedTest';

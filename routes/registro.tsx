@@ -1,0 +1,1 @@
+export { AccountAccess as default } from '../core/AccountAccess';
