@@ -1,0 +1,32 @@
+// What the app's own alert service (the TilvarRideAlerts native module) needs from the
+// manifest to ring for a ride request and put a call over the lock screen. The service
+// itself is declared by that module's own manifest, not here.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.WAKE_LOCK',
+  'android.permission.VIBRATE',
+  'android.permission.FOREGROUND_SERVICE',
+];
+
+function setRideAlerts(manifest) {
+  AndroidConfig.Permissions.ensurePermissions(manifest, PERMISSIONS);
+  // The full-screen intent opens MainActivity; these let it show and wake a locked phone.
+  const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  mainActivity.$['android:showWhenLocked'] = 'true';
+  mainActivity.$['android:turnScreenOn'] = 'true';
+  return manifest;
+}
+
+function withRideAlerts(config) {
+  return withAndroidManifest(config, (manifestConfig) => {
+    manifestConfig.modResults = setRideAlerts(manifestConfig.modResults);
+    return manifestConfig;
+  });
+}
+
+module.exports = withRideAlerts;
+module.exports.PERMISSIONS = PERMISSIONS;
+module.exports.setRideAlerts = setRideAlerts;
