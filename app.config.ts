@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 const micText = 'Tilvar usa el micrófono cuando llamas o contestas una llamada dentro de la aplicación.';
@@ -22,8 +25,8 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
     ],
-    // The file itself is never committed: with-firebase-alerts brings it in from a build setting.
-    googleServicesFile: './google-services.json',
+    // Never committed: with-firebase-alerts takes it from a build setting, else a local copy is used.
+    googleServicesFile: existsSync(join(__dirname, 'google-services.json')) ? './google-services.json' : undefined,
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
