@@ -219,6 +219,14 @@ function checkFirebase(root, gradle, expected) {
   check('signed: no google-services.json left in the project root', !fs.existsSync(path.join(root, 'google-services.json')));
 }
 
+// The plugins' own transforms, including cases the generated project never shows
+// (a second launcher, a non-clean rerun).
+function runPluginTests() {
+  const result = spawnSync(process.execPath, ['--test', path.join(projectRoot, 'plugins')], { encoding: 'utf8' });
+  check('plugin unit tests (node --test plugins/)', result.status === 0);
+  if (result.status !== 0) console.log(`${result.stdout ?? ''}${result.stderr ?? ''}`.split('\n').slice(-40).join('\n'));
+}
+
 function runPrebuild(label, root, env) {
   const result = prebuild(root, env);
   check(`${label}: expo prebuild succeeds`, result.ok);
@@ -236,9 +244,11 @@ try {
   copyProject(signedRoot);
   fs.mkdirSync(settings);
   reportMissingInputs(plainRoot);
+  runPluginTests();
 
+  let plain = null;
   if (runPrebuild('plain', plainRoot, {})) {
-    const plain = readProject(plainRoot);
+    plain = readProject(plainRoot);
     checkManifest(plain);
     checkDebugSigning(plain.gradle);
     check('plain: no Firebase file copied', !fs.existsSync(path.join(plainRoot, 'android/app/google-services.json')));
@@ -263,9 +273,7 @@ try {
     const signed = readProject(signedRoot);
     checkUploadSigning(signedRoot, signed.gradle, [...Object.values(signingEnv), token]);
     checkFirebase(signedRoot, signed.gradle, services);
-    if (fs.existsSync(path.join(plainRoot, 'android'))) {
-      check('signed: manifest same as the plain run', signed.manifestText === readProject(plainRoot).manifestText);
-    }
+    if (plain) check('signed: manifest same as the plain run', signed.manifestText === plain.manifestText);
   }
 } catch (error) {
   check('check ran to the end', false, error instanceof Error ? error.message : String(error));
