@@ -1,0 +1,472 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import type { IncomingHttpHeaders } from 'node:http';
+import { Agent, request } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before, describe, test } from 'node:test';
+import { connect } from 'node:tls';
+
+import { defaultServerLink } from '../core/buildSettings';
+import { type DevServer, type Fault, startDevServer } from './server';
+
+type Answer = { status: number; headers: IncomingHttpHeaders; text: string; json: any };
+
+type CallOptions = { token?: string; body?: object; headers?: Record<string, string>; agent?: Agent };
+
+/** One request with the path sent as written, so "/../" reaches the server unfolded. */
+function call(server: DevServer, method: string, rawPath: string, options: CallOptions = {}): Promise<Answer> {
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        servername: 'localhost',
+        port: server.port,
+        method,
+        path: rawPath,
+        headers,
+        rejectUnauthorized: false,
+        agent: options.agent ?? false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+// Written out rather than read from the server, so a changed demo account shows up here.
+const passenger = { role: 'pasajero', phone: '+18095550101', password: 'tilvar2026' };
+const driver = { role: 'conductor', phone: '+18295550202', password: 'tilvar2026' };
+
+/** The body the app sends for both sign-in and registration. */
+function form(server: DevServer, fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    room: server.accessCode,
+    role: 'pasajero',
+    name: '',
+    phone: '',
+    country: 'DO',
+    password: '',
+    email: '',
+    notifications: true,
+    motorcycle: '',
+    plate: '',
+    ...fields,
+  };
+}
+
+function join(server: DevServer, fields: Record<string, unknown>): Promise<Answer> {
+  return call(server, 'POST', '/join', { token: '', body: form(server, fields) });
+}
+
+async function signIn(server: DevServer, account: { role: string; phone: string; password: string } = passenger): Promise<string> {
+  const answer = await join(server, account);
+  assert.equal(answer.status, 200, answer.text);
+  return answer.json.token;
+}
+
+const html = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('dev server', () => {
+  let server: DevServer;
+  let folder: string;
+  let savedAccessCode: string | undefined;
+
+  before(async () => {
+    savedAccessCode = process.env.TILVAR_ACCESS_CODE;
+    delete process.env.TILVAR_ACCESS_CODE;
+    folder = await mkdtemp(path.join(tmpdir(), 'tilvar-dev-server-'));
+    const web = path.join(folder, 'web');
+    await mkdir(path.join(web, '_expo/static/js/web'), { recursive: true });
+    await mkdir(path.join(web, 'assets'), { recursive: true });
+    await writeFile(path.join(web, 'index.html'), '<!doctype html><html><body>Tilvar web</body></html>');
+    await writeFile(path.join(web, '_expo/static/js/web/entry-abc.js'), 'console.log("entry");');
+    await writeFile(path.join(web, 'favicon.ico'), 'ico');
+    await writeFile(path.join(web, 'assets/icon.png'), 'png');
+    await writeFile(path.join(folder, 'secret.txt'), 'outside the web root');
+    server = await startDevServer({ webRoot: web });
+  });
+
+  after(async () => {
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+    if (savedAccessCode !== undefined) process.env.TILVAR_ACCESS_CODE = savedAccessCode;
+  });
+
+  afterEach(() => server.clearFaults());
+
+  test('the link carries the access code built into the app, over a certificate for localhost', async () => {
+    const code = defaultServerLink.split('#')[1];
+    assert.match(server.accessCode, /^[0-9a-f]{48}$/);
+    assert.equal(server.accessCode, code);
+    assert.equal(server.origin, `https://localhost:${server.port}`);
+    assert.equal(server.link, `${server.origin}/#${code}`);
+
+    const names = await new Promise<string>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: server.port, servername: 'localhost', rejectUnauthorized: false }, () => {
+        resolve(socket.getPeerCertificate().subjectaltname ?? '');
+        socket.destroy();
+      });
+      socket.on('error', reject);
+    });
+    assert.match(names, /DNS:localhost/);
+    assert.match(names, /IP Address:127\.0\.0\.1/);
+  });
+
+  describe('POST /join', () => {
+    const accepted = [
+      { label: 'passenger by phone', fields: { role: 'pasajero', phone: passenger.phone }, expected: { name: 'Ana Pérez', phone: passenger.phone, email: 'ana@example.com' } },
+      { label: 'passenger by user name', fields: { role: 'pasajero', phone: 'ana' }, expected: { name: 'Ana Pérez', phone: passenger.phone, email: 'ana@example.com' } },
+      { label: 'driver by user name', fields: { role: 'conductor', phone: 'carlos' }, expected: { name: 'Carlos Mejía', phone: driver.phone, motorcycle: 'Honda CB125F', plate: 'K123456' } },
+    ];
+    for (const { label, fields, expected } of accepted) {
+      test(`signs in the ${label}`, async () => {
+        const answer = await join(server, { ...fields, password: 'tilvar2026' });
+        assert.equal(answer.status, 200, answer.text);
+        assert.match(answer.headers['content-type'] ?? '', /^application\/json/);
+        const { token, ...rest } = answer.json;
+        assert.match(token, /^[0-9a-f]{64}$/);
+        assert.deepEqual(rest, expected);
+      });
+    }
+
+    test('every sign-in gets its own token', async () => {
+      assert.notEqual(await signIn(server), await signIn(server));
+    });
+
+    const refused = [
+      { label: 'a wrong password', fields: { ...passenger, password: 'tilvar2025' }, status: 401, code: 'INVALID_CREDENTIALS', error: 'Teléfono o contraseña incorrectos.' },
+      { label: 'an unknown phone', fields: { ...passenger, phone: '+18095559999' }, status: 401, code: 'INVALID_CREDENTIALS', error: 'Teléfono o contraseña incorrectos.' },
+      { label: 'the other role', fields: { ...passenger, role: 'conductor' }, status: 401, code: 'INVALID_CREDENTIALS', error: 'Teléfono o contraseña incorrectos.' },
+      { label: 'a wrong room', fields: { ...passenger, room: '0'.repeat(48) }, status: 403, code: 'ROOM_INVALID', error: 'El enlace del servidor no es válido. Pide un enlace nuevo.' },
+      { label: 'no room', fields: { ...passenger, room: undefined }, status: 403, code: 'ROOM_INVALID', error: 'El enlace del servidor no es válido. Pide un enlace nuevo.' },
+    ];
+    for (const { label, fields, status, code, error } of refused) {
+      test(`refuses ${label}`, async () => {
+        const answer = await join(server, fields);
+        assert.equal(answer.status, status);
+        assert.deepEqual(answer.json, { error, code });
+      });
+    }
+  });
+
+  describe('POST /register', () => {
+    test('creates an account that can then sign in, with the phone taken only for its role', async () => {
+      const fields = { role: 'pasajero', name: '  Luisa Gómez ', phone: '+18095550303', password: 'clave-nueva' };
+      const created = await call(server, 'POST', '/register', { token: '', body: form(server, fields) });
+      assert.equal(created.status, 200, created.text);
+      const { token, ...rest } = created.json;
+      assert.match(token, /^[0-9a-f]{64}$/);
+      assert.deepEqual(rest, { name: 'Luisa Gómez', phone: '+18095550303' });
+      assert.equal((await call(server, 'GET', '/rides', { token })).status, 200);
+
+      const again = await join(server, { role: 'pasajero', phone: fields.phone, password: fields.password });
+      assert.equal(again.status, 200);
+      assert.equal(again.json.name, 'Luisa Gómez');
+
+      const duplicate = await call(server, 'POST', '/register', { token: '', body: form(server, { ...fields, name: 'Otra' }) });
+      assert.equal(duplicate.status, 409);
+      assert.deepEqual(duplicate.json, { error: 'Ya existe una cuenta con ese teléfono.', code: 'PHONE_TAKEN' });
+
+      const asDriver = { ...fields, role: 'conductor', motorcycle: 'Yamaha YBR', plate: 'K654321' };
+      const driverAnswer = await call(server, 'POST', '/register', { token: '', body: form(server, asDriver) });
+      assert.equal(driverAnswer.status, 200, driverAnswer.text);
+      assert.equal(driverAnswer.json.motorcycle, 'Yamaha YBR');
+      assert.equal(driverAnswer.json.plate, 'K654321');
+    });
+
+    const refused = [
+      { label: 'a demo phone', fields: { name: 'Ana', phone: passenger.phone, password: 'x' }, status: 409 },
+      { label: 'a blank name', fields: { name: '   ', phone: '+18095550404', password: 'x' }, status: 400 },
+      { label: 'no phone', fields: { name: 'Ana', phone: '', password: 'x' }, status: 400 },
+      { label: 'no password', fields: { name: 'Ana', phone: '+18095550404', password: '' }, status: 400 },
+      { label: 'a wrong room', fields: { name: 'Ana', phone: '+18095550404', password: 'x', room: 'nope' }, status: 403 },
+    ];
+    for (const { label, fields, status } of refused) {
+      test(`refuses ${label}`, async () => {
+        const answer = await call(server, 'POST', '/register', { token: '', body: form(server, fields) });
+        assert.equal(answer.status, status);
+        assert.equal(typeof answer.json.error, 'string');
+        assert.match(answer.json.code, /^[A-Z_]+$/);
+      });
+    }
+
+    test('a refused registration leaves no account behind', async () => {
+      await call(server, 'POST', '/register', { token: '', body: form(server, { name: '', phone: '+18095550505', password: 'x' }) });
+      const answer = await join(server, { phone: '+18095550505', password: 'x' });
+      assert.equal(answer.status, 401);
+    });
+  });
+
+  describe('sessions', () => {
+    test('GET /rides answers the empty state of a fresh account', async () => {
+      const answer = await call(server, 'GET', '/rides', { token: await signIn(server, driver) });
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.json, {
+        rides: [],
+        drivers: [],
+        shoppingOrders: [],
+        voiceIncoming: null,
+        missedVoiceCalls: [],
+        online: false,
+        availabilityRevision: 0,
+        acceptsPassengers: false,
+        acceptsOrders: false,
+        driverFixTimestamp: null,
+        dispatchScope: null,
+        summary: null,
+        accountProfile: null,
+        profilePhotoId: null,
+      });
+    });
+
+    test('logout ends only its own token', async () => {
+      const token = await signIn(server);
+      const other = await signIn(server);
+      const out = await call(server, 'POST', '/logout', { token, body: {} });
+      assert.equal(out.status, 200);
+      assert.deepEqual(out.json, { ok: true });
+      for (const path of ['/rides', '/logout']) {
+        const answer = await call(server, path === '/rides' ? 'GET' : 'POST', path, { token });
+        assert.equal(answer.status, 401, path);
+        assert.deepEqual(answer.json, { error: 'Sesión no válida.', code: 'UNAUTHORIZED' });
+      }
+      assert.equal((await call(server, 'GET', '/rides', { token: other })).status, 200);
+    });
+
+    const unauthorized: { label: string; token?: string }[] = [
+      { label: 'no Authorization header' },
+      { label: 'an empty token', token: '' },
+      { label: 'an unknown token', token: 'f'.repeat(64) },
+    ];
+    for (const { label, token } of unauthorized) {
+      test(`GET /rides with ${label} is 401`, async () => {
+        const answer = await call(server, 'GET', '/rides', { token });
+        assert.equal(answer.status, 401);
+        assert.equal(answer.json.code, 'UNAUTHORIZED');
+      });
+    }
+
+    test('unknown paths and methods are 404 and a broken body is 400', async () => {
+      const token = await signIn(server);
+      for (const [method, path] of [['GET', '/nada'], ['GET', '/join'], ['DELETE', '/rides']]) {
+        const answer = await call(server, method, path, { token });
+        assert.equal(answer.status, 404, `${method} ${path}`);
+        assert.deepEqual(answer.json, { error: 'Ruta no encontrada.', code: 'NOT_FOUND' });
+      }
+      const broken = await new Promise<number>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port: server.port, method: 'POST', path: '/join', rejectUnauthorized: false, agent: false },
+          (res) => resolve(res.resume().statusCode ?? 0),
+        );
+        req.on('error', reject);
+        req.end('{"room":');
+      });
+      assert.equal(broken, 400);
+    });
+  });
+
+  describe('faults', () => {
+    const kinds: { fault: Fault; check: (answer: Answer) => void }[] = [
+      { fault: { kind: 'delay', delayMs: 30 }, check: (a) => assert.deepEqual(a.json.rides, []) },
+      {
+        fault: { kind: 'status', status: 503 },
+        check: (a) => {
+          assert.equal(a.status, 503);
+          assert.deepEqual(a.json, { error: 'Falla simulada.', code: 'INJECTED' });
+        },
+      },
+      {
+        fault: { kind: 'html' },
+        check: (a) => {
+          assert.equal(a.status, 200);
+          assert.match(a.headers['content-type'] ?? '', /^text\/html/);
+          assert.equal(a.text, '<!doctype html><html><body>Portal</body></html>');
+        },
+      },
+      {
+        fault: { kind: 'empty' },
+        check: (a) => {
+          assert.equal(a.status, 200);
+          assert.equal(a.text, '');
+        },
+      },
+    ];
+    for (const { fault, check } of kinds) {
+      test(`'${fault.kind}' on GET /rides`, async () => {
+        const token = await signIn(server);
+        server.injectFault({ ...fault, path: '/rides', method: 'GET' });
+        check(await call(server, 'GET', '/rides', { token }));
+      });
+    }
+
+    test(`'drop' closes the connection without an answer`, async () => {
+      const token = await signIn(server);
+      server.injectFault({ kind: 'drop', path: '/rides' });
+      await assert.rejects(call(server, 'GET', '/rides', { token }), /socket hang up|ECONNRESET/);
+    });
+
+    test('a fault hits only its path and method, and count 1 hits once', async () => {
+      server.injectFault({ kind: 'status', status: 418, path: '/join', method: 'GET' });
+      server.injectFault({ kind: 'status', status: 500, path: '/join', method: 'POST', count: 1 });
+      assert.equal((await join(server, driver)).status, 500);
+      const answer = await join(server, driver);
+      assert.equal(answer.status, 200);
+      assert.equal((await call(server, 'GET', '/rides', { token: answer.json.token })).status, 200);
+    });
+
+    test('a fault without a path hits every API path but never the web build', async () => {
+      server.injectFault({ kind: 'status', status: 502 });
+      assert.equal((await join(server, passenger)).status, 502);
+      assert.equal((await call(server, 'GET', '/rides', { token: 'x' })).status, 502);
+      const page = await call(server, 'GET', '/prueba', { headers: html });
+      assert.equal(page.status, 200);
+      assert.match(page.text, /Tilvar web/);
+      assert.equal((await call(server, 'GET', '/favicon.ico')).status, 200);
+    });
+
+    test('injectFault refuses a fault it could not apply', () => {
+      for (const fault of [{ kind: 'explode' }, { kind: 'delay' }, { kind: 'status', status: 42 }, { kind: 'html', count: 0 }]) {
+        assert.throws(() => server.injectFault(fault as Fault), JSON.stringify(fault));
+      }
+    });
+
+    test('can be driven over HTTP from loopback', async () => {
+      const token = await signIn(server);
+      const added = await call(server, 'POST', '/__dev/faults', { body: { kind: 'status', status: 429, path: '/rides' } });
+      assert.deepEqual(added.json, { ok: true });
+      assert.equal((await call(server, 'GET', '/rides', { token })).status, 429);
+      assert.equal((await call(server, 'GET', '/rides', { token })).status, 429);
+      assert.equal((await call(server, 'DELETE', '/__dev/faults/clear')).status, 200);
+      assert.equal((await call(server, 'GET', '/rides', { token })).status, 200);
+
+      await call(server, 'POST', '/__dev/faults', { body: { kind: 'empty' } });
+      assert.equal((await call(server, 'POST', '/__dev/faults/clear')).status, 200);
+      assert.equal((await call(server, 'GET', '/rides', { token })).status, 200);
+
+      const invalid = await call(server, 'POST', '/__dev/faults', { body: { kind: 'status', status: 'bad' } });
+      assert.equal(invalid.status, 400);
+    });
+  });
+
+  describe('request counters', () => {
+    test('count per "METHOD path" and per token, before faults, ignoring the query', async () => {
+      server.requests.reset();
+      const token = await signIn(server);
+      const other = await signIn(server);
+      await call(server, 'GET', '/rides?since=5', { token });
+      server.injectFault({ kind: 'drop', path: '/rides', count: 1 });
+      await assert.rejects(call(server, 'GET', '/rides', { token }));
+      await call(server, 'GET', '/rides', { token: other });
+      await call(server, 'GET', '/favicon.ico');
+
+      assert.equal(server.requests.count('POST /join'), 2);
+      assert.equal(server.requests.count('GET /rides'), 3);
+      assert.equal(server.requests.count('GET /rides', token), 2);
+      assert.equal(server.requests.count('GET /rides', other), 1);
+      assert.equal(server.requests.count('GET /favicon.ico'), 0);
+
+      const dump = await call(server, 'GET', '/__dev/requests');
+      assert.equal(dump.json.total['GET /rides'], 3);
+      assert.equal(dump.json.byToken[token]['GET /rides'], 2);
+
+      server.requests.reset();
+      assert.equal(server.requests.count('GET /rides'), 0);
+      assert.equal(server.requests.count('GET /rides', token), 0);
+    });
+  });
+
+  describe('web build', () => {
+    const served = [
+      { path: '/', headers: html, type: /^text\/html/, body: /Tilvar web/ },
+      { path: '/prueba', headers: html, type: /^text\/html/, body: /Tilvar web/ },
+      { path: '/registro?role=conductor', headers: html, type: /^text\/html/, body: /Tilvar web/ },
+      { path: '/_expo/static/js/web/entry-abc.js', headers: { Accept: '*/*' }, type: /^text\/javascript/, body: /entry/ },
+      { path: '/favicon.ico', headers: { Accept: 'image/*' }, type: /^image\/x-icon/, body: /^ico$/ },
+      { path: '/assets/icon.png', headers: { Accept: 'image/*' }, type: /^image\/png/, body: /^png$/ },
+    ];
+    for (const { path, headers, type, body } of served) {
+      test(`serves ${path}`, async () => {
+        const answer = await call(server, 'GET', path, { headers });
+        assert.equal(answer.status, 200);
+        assert.match(answer.headers['content-type'] ?? '', type);
+        assert.match(answer.text, body);
+      });
+    }
+
+    const escapes = ['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/%2E%2E/%2e%2e/secret.txt', '/..%2fsecret.txt', '/index.html%00.js', '/%E0%A4%A'];
+    for (const path of escapes) {
+      test(`refuses ${path}`, async () => {
+        for (const headers of [html, { Accept: '*/*' }]) {
+          const answer = await call(server, 'GET', path, { headers });
+          assert.ok(answer.status === 400 || answer.status === 404, `${path} answered ${answer.status}`);
+          assert.doesNotMatch(answer.text, /outside the web root|Tilvar web/);
+        }
+      });
+    }
+
+    test('requests with a token or without text/html still reach the API', async () => {
+      const token = await signIn(server);
+      const withToken = await call(server, 'GET', '/rides', { token, headers: html });
+      assert.equal(withToken.status, 200);
+      assert.deepEqual(withToken.json.rides, []);
+      const plain = await call(server, 'GET', '/rides');
+      assert.equal(plain.status, 401);
+      assert.equal(plain.json.code, 'UNAUTHORIZED');
+    });
+  });
+});
+
+describe('dev server options', () => {
+  test('an access code passed in replaces the built-in one', async () => {
+    const server = await startDevServer({ accessCode: 'a'.repeat(48) });
+    try {
+      assert.equal(server.link, `${server.origin}/#${'a'.repeat(48)}`);
+      assert.equal((await join(server, passenger)).status, 200);
+      const old = await join(server, { ...passenger, room: defaultServerLink.split('#')[1] });
+      assert.equal(old.status, 403);
+      // Without a web build, a page request is just an unknown API path.
+      assert.equal((await call(server, 'GET', '/prueba', { headers: html })).status, 404);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('close() ends a request still waiting on a delay', { timeout: 20000 }, async (t) => {
+    const server = await startDevServer();
+    const agent = new Agent({ keepAlive: true, rejectUnauthorized: false });
+    // Should close() hang, the timeout fails the test and this lets the process exit.
+    t.signal.addEventListener('abort', () => agent.destroy());
+    try {
+      const token = await signIn(server);
+      assert.equal((await call(server, 'GET', '/rides', { token, agent })).status, 200);
+      server.injectFault({ kind: 'delay', delayMs: 60000, path: '/rides' });
+      const waiting = call(server, 'GET', '/rides', { token, agent });
+      // The request must have arrived before closing, or there is nothing in flight to end.
+      while (server.requests.count('GET /rides') < 2) await new Promise((resolve) => setImmediate(resolve));
+      await server.close();
+      await assert.rejects(waiting);
+    } finally {
+      agent.destroy();
+    }
+  });
+});
