@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/core', '<rootDir>/map', '<rootDir>/passenger', '<rootDir>/driver', '<rootDir>/alerts', '<rootDir>/errands', '<rootDir>/account', '<rootDir>/routes'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  // dev-server/, e2e/ and plugins/ run under Node's own test runner
+  testPathIgnorePatterns: ['/node_modules/', '/dev-server/', '/e2e/', '/plugins/', '/dist/', '/android/', '/scripts/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/'],
 };
