@@ -1,0 +1,93 @@
+import { getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+
+// The default build carries the possible lengths of every region, all that the
+// possible-number check below needs.
+
+/** One country whose numbers the app accepts. */
+export type CountryEntry = {
+  /** ISO 3166-1 two-letter code, in capitals. */
+  code: CountryCode;
+  /** Spanish name, shown in the picker and in sign-in messages. */
+  name: string;
+  /** "+" and the international calling code. */
+  prefix: string;
+};
+
+const entry = (code: CountryCode, name: string): CountryEntry => ({
+  code,
+  name,
+  prefix: `+${getCountryCallingCode(code)}`,
+});
+
+/** The Dominican Republic first, the others by their Spanish names. */
+export const countries: readonly CountryEntry[] = [
+  entry('DO', 'República Dominicana'),
+  entry('AR', 'Argentina'),
+  entry('BO', 'Bolivia'),
+  entry('BR', 'Brasil'),
+  entry('CL', 'Chile'),
+  entry('CO', 'Colombia'),
+  entry('CR', 'Costa Rica'),
+  entry('CU', 'Cuba'),
+  entry('EC', 'Ecuador'),
+  entry('SV', 'El Salvador'),
+  entry('GT', 'Guatemala'),
+  entry('HT', 'Haití'),
+  entry('HN', 'Honduras'),
+  entry('MX', 'México'),
+  entry('NI', 'Nicaragua'),
+  entry('PA', 'Panamá'),
+  entry('PY', 'Paraguay'),
+  entry('PE', 'Perú'),
+  entry('PR', 'Puerto Rico'),
+  entry('UY', 'Uruguay'),
+  entry('VE', 'Venezuela'),
+];
+
+const listed = new Set<string>(countries.map((country) => country.code));
+
+function isListed(code: unknown): code is CountryCode {
+  return typeof code === 'string' && listed.has(code);
+}
+
+const maxLength = 40;
+const phoneText = /^\+?[0-9 ().-]+$/;
+
+/** The country of a stored number; "DO" when it cannot be told. */
+export function countryFor(phone?: string | null): CountryCode {
+  if (typeof phone !== 'string') return 'DO';
+  const region = parsePhoneNumberFromString(phone, 'DO')?.country;
+  return isListed(region) ? region : 'DO';
+}
+
+/** The text to put back in the input box for a stored number. */
+export function nationalInput(phone?: string | null): string {
+  if (typeof phone !== 'string' || !phone) return '';
+  if (!phone.startsWith('+')) return phone;
+  return parsePhoneNumberFromString(phone)?.nationalNumber ?? phone;
+}
+
+/**
+ * The one form a phone travels and is stored in: the ten national digits for the
+ * countries of calling code 1, E.164 for the others; null when the text is not a
+ * possible number of the region.
+ */
+export function normalizePhone(text: unknown, defaultCountry?: string | null): string | null {
+  if (typeof text !== 'string' || text.length > maxLength) return null;
+  const region = defaultCountry == null ? countryFor(text) : defaultCountry;
+  if (!isListed(region)) return null;
+  const trimmed = text.trim();
+  if (!phoneText.test(trimmed)) return null;
+  const parsed = parsePhoneNumberFromString(trimmed, region);
+  if (!parsed || !parsed.isPossible()) return null;
+  // A "+" of another country than the chosen one is refused, not re-homed.
+  if (parsed.countryCallingCode !== getCountryCallingCode(region)) return null;
+  return parsed.countryCallingCode === '1' ? parsed.nationalNumber : parsed.number;
+}
+
+/** A number that can follow "tel:", or null to disable the call button. */
+export function dialPhone(phone?: string | null): string | null {
+  const normalized = normalizePhone(phone);
+  if (!normalized) return null;
+  return normalized.startsWith('+') ? normalized : `+1${normalized}`;
+}
