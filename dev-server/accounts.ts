@@ -45,10 +45,12 @@ export type AccountState = {
   shoppingOrders: unknown[];
   voiceIncoming: unknown;
   missedVoiceCalls: unknown[];
+  /** The confirmed availability; a driver's is the two services, `online` when either is on. */
   online: boolean;
   availabilityRevision: number;
-  acceptsPassengers: boolean;
-  acceptsOrders: boolean;
+  /** Drivers only: a passenger has the one switch. */
+  acceptsPassengers?: boolean;
+  acceptsOrders?: boolean;
   driverFixTimestamp: number | null;
   dispatchScope: unknown;
   summary: unknown;
@@ -56,7 +58,7 @@ export type AccountState = {
   profilePhotoId: string | null;
 };
 
-function freshState(): AccountState {
+function freshState(role: Role): AccountState {
   return {
     rides: [],
     shoppingOrders: [],
@@ -64,8 +66,7 @@ function freshState(): AccountState {
     missedVoiceCalls: [],
     online: false,
     availabilityRevision: 0,
-    acceptsPassengers: false,
-    acceptsOrders: false,
+    ...(role === 'conductor' && { acceptsPassengers: false, acceptsOrders: false }),
     driverFixTimestamp: null,
     dispatchScope: null,
     summary: null,
@@ -95,7 +96,7 @@ export class AccountStore {
 
   add(account: Account): Account {
     this.accounts.push(account);
-    this.states.set(account, freshState());
+    this.states.set(account, freshState(account.role));
     return account;
   }
 

@@ -1,4 +1,4 @@
-import { type Account, type AccountStore, type Role, type Session, roles } from './accounts';
+import { type Account, type AccountState, type AccountStore, type Role, type Session, roles } from './accounts';
 
 export type Reply = { status: number; body: unknown };
 
@@ -23,6 +23,9 @@ export const texts = {
   nameMissing: 'Escribe tu nombre.',
   phoneMissing: 'Escribe tu teléfono.',
   passwordMissing: 'Escribe una contraseña.',
+  availabilityMissing: 'Indica si estás disponible.',
+  revisionInvalid: 'Falta la revisión de tu disponibilidad.',
+  availabilityConflict: 'Tu disponibilidad cambió en otro dispositivo. Revisa tu estado e inténtalo otra vez.',
 } as const;
 
 export type RouteContext = {
@@ -73,6 +76,17 @@ function signedIn(store: AccountStore, account: Account): Reply {
 function session(context: RouteContext): Session {
   if (!context.session) throw new ApiError(401, texts.unauthorized, 'UNAUTHORIZED');
   return context.session;
+}
+
+/** The confirmed record, as both POST /availability and GET /rides report it. */
+function availabilityOf(state: AccountState) {
+  const { online, availabilityRevision, acceptsPassengers, acceptsOrders } = state;
+  if (acceptsPassengers === undefined || acceptsOrders === undefined) return { online, availabilityRevision };
+  return { online, availabilityRevision, acceptsPassengers, acceptsOrders };
+}
+
+function isRevision(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 /** Keyed "METHOD /path"; a new endpoint is one more entry. */
@@ -126,6 +140,33 @@ export const routes: Record<string, Route> = {
     },
   },
 
+  'POST /availability': {
+    needsSession: true,
+    handle(context) {
+      const { account, state } = session(context);
+      const { body } = context;
+      const services = typeof body.acceptsPassengers === 'boolean' && typeof body.acceptsOrders === 'boolean';
+      if (!services && typeof body.online !== 'boolean') {
+        throw new ApiError(400, texts.availabilityMissing, 'AVAILABILITY_MISSING');
+      }
+      if (!isRevision(body.expectedRevision)) throw new ApiError(400, texts.revisionInvalid, 'REVISION_INVALID');
+      // A choice made against another revision than the current one would undo a change it never saw.
+      if (body.expectedRevision !== state.availabilityRevision) {
+        throw new ApiError(409, texts.availabilityConflict, 'AVAILABILITY_CONFLICT');
+      }
+      const passengers = services ? (body.acceptsPassengers as boolean) : (body.online as boolean);
+      const orders = services ? (body.acceptsOrders as boolean) : (body.online as boolean);
+      const before = JSON.stringify(availabilityOf(state));
+      if (account.role === 'conductor') {
+        state.acceptsPassengers = passengers;
+        state.acceptsOrders = orders;
+      }
+      state.online = passengers || orders;
+      if (JSON.stringify(availabilityOf(state)) !== before) state.availabilityRevision += 1;
+      return { status: 200, body: availabilityOf(state) };
+    },
+  },
+
   'GET /rides': {
     needsSession: true,
     handle(context) {
@@ -139,10 +180,7 @@ export const routes: Record<string, Route> = {
           shoppingOrders: state.shoppingOrders,
           voiceIncoming: state.voiceIncoming,
           missedVoiceCalls: state.missedVoiceCalls,
-          online: state.online,
-          availabilityRevision: state.availabilityRevision,
-          acceptsPassengers: state.acceptsPassengers,
-          acceptsOrders: state.acceptsOrders,
+          ...availabilityOf(state),
           driverFixTimestamp: state.driverFixTimestamp,
           dispatchScope: state.dispatchScope,
           summary: state.summary,

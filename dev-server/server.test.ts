@@ -285,6 +285,109 @@ describe('dev server', () => {
     });
   });
 
+  describe('POST /availability', () => {
+    let phoneCounter = 0;
+    /** A fresh account per test, so records never carry over between tests. */
+    async function freshAccount(role: 'pasajero' | 'conductor'): Promise<string> {
+      phoneCounter += 1;
+      const fields = { role, name: 'Prueba', phone: `+1849555${String(phoneCounter).padStart(4, '0')}`, password: 'clave' };
+      const answer = await call(server, 'POST', '/register', { token: '', body: form(server, fields) });
+      assert.equal(answer.status, 200, answer.text);
+      return answer.json.token;
+    }
+    /** A second sign-in to the account made last, as from another phone. */
+    async function secondPhone(): Promise<string> {
+      return signIn(server, { role: 'conductor', phone: `+1849555${String(phoneCounter).padStart(4, '0')}`, password: 'clave' });
+    }
+    const send = (token: string, body: object) => call(server, 'POST', '/availability', { token, body });
+    async function polled(token: string) {
+      const { online, availabilityRevision, acceptsPassengers, acceptsOrders } = (await call(server, 'GET', '/rides', { token })).json;
+      return { online, availabilityRevision, acceptsPassengers, acceptsOrders };
+    }
+
+    test('a driver sets each service, and GET /rides reports the same record', async () => {
+      const token = await freshAccount('conductor');
+      const steps: [object, object][] = [
+        [{ acceptsPassengers: true, acceptsOrders: false, expectedRevision: 0 }, { online: true, availabilityRevision: 1, acceptsPassengers: true, acceptsOrders: false }],
+        [{ acceptsPassengers: false, acceptsOrders: false, expectedRevision: 1 }, { online: false, availabilityRevision: 2, acceptsPassengers: false, acceptsOrders: false }],
+        // A whole-account choice turns both services on or off.
+        [{ online: true, expectedRevision: 2 }, { online: true, availabilityRevision: 3, acceptsPassengers: true, acceptsOrders: true }],
+        // The two services win over `online` when both are sent.
+        [{ online: true, acceptsPassengers: false, acceptsOrders: true, expectedRevision: 3 }, { online: true, availabilityRevision: 4, acceptsPassengers: false, acceptsOrders: true }],
+      ];
+      for (const [body, record] of steps) {
+        const answer = await send(token, body);
+        assert.equal(answer.status, 200, answer.text);
+        assert.deepEqual(answer.json, record);
+        assert.deepEqual(await polled(token), record);
+      }
+    });
+
+    test('a passenger has one switch and no service fields', async () => {
+      const token = await freshAccount('pasajero');
+      assert.deepEqual(await polled(token), { online: false, availabilityRevision: 0, acceptsPassengers: undefined, acceptsOrders: undefined });
+      const answer = await send(token, { online: true, expectedRevision: 0 });
+      assert.equal(answer.status, 200, answer.text);
+      assert.deepEqual(answer.json, { online: true, availabilityRevision: 1 });
+      const rides = (await call(server, 'GET', '/rides', { token })).json;
+      assert.equal(rides.online, true);
+      assert.equal(rides.availabilityRevision, 1);
+      assert.ok(!('acceptsPassengers' in rides) && !('acceptsOrders' in rides));
+    });
+
+    test('a choice that changes nothing keeps the revision', async () => {
+      const token = await freshAccount('conductor');
+      const answer = await send(token, { online: false, expectedRevision: 0 });
+      assert.deepEqual(answer.json, { online: false, availabilityRevision: 0, acceptsPassengers: false, acceptsOrders: false });
+    });
+
+    test('a stale expected revision is refused with 409 and changes nothing', async () => {
+      const token = await freshAccount('conductor');
+      const other = await secondPhone();
+      assert.equal((await send(other, { online: true, expectedRevision: 0 })).status, 200);
+      // The first phone still holds revision 0: its choice would undo what the other one did.
+      for (const expectedRevision of [0, 5]) {
+        const refused = await send(token, { acceptsPassengers: false, acceptsOrders: true, expectedRevision });
+        assert.equal(refused.status, 409);
+        assert.deepEqual(refused.json, {
+          error: 'Tu disponibilidad cambió en otro dispositivo. Revisa tu estado e inténtalo otra vez.',
+          code: 'AVAILABILITY_CONFLICT',
+        });
+      }
+      assert.deepEqual(await polled(token), { online: true, availabilityRevision: 1, acceptsPassengers: true, acceptsOrders: true });
+    });
+
+    const invalid: { label: string; body: object; code: string }[] = [
+      { label: 'no choice', body: { expectedRevision: 0 }, code: 'AVAILABILITY_MISSING' },
+      { label: 'online as text', body: { online: 'true', expectedRevision: 0 }, code: 'AVAILABILITY_MISSING' },
+      { label: 'one service alone', body: { acceptsOrders: true, expectedRevision: 0 }, code: 'AVAILABILITY_MISSING' },
+      { label: 'no revision', body: { online: true }, code: 'REVISION_INVALID' },
+      { label: 'a negative revision', body: { online: true, expectedRevision: -1 }, code: 'REVISION_INVALID' },
+      { label: 'a fractional revision', body: { online: true, expectedRevision: 0.5 }, code: 'REVISION_INVALID' },
+      { label: 'a revision as text', body: { online: true, expectedRevision: '0' }, code: 'REVISION_INVALID' },
+    ];
+    for (const { label, body, code } of invalid) {
+      test(`refuses ${label} with 400`, async () => {
+        const token = await freshAccount('conductor');
+        const answer = await send(token, body);
+        assert.equal(answer.status, 400);
+        assert.equal(answer.json.code, code);
+        assert.equal(typeof answer.json.error, 'string');
+        assert.equal((await polled(token)).availabilityRevision, 0);
+      });
+    }
+
+    test('each account keeps its own record, and a request without a session is 401', async () => {
+      const driverToken = await freshAccount('conductor');
+      const passengerToken = await freshAccount('pasajero');
+      await send(driverToken, { online: true, expectedRevision: 0 });
+      assert.deepEqual(await polled(passengerToken), { online: false, availabilityRevision: 0, acceptsPassengers: undefined, acceptsOrders: undefined });
+      const anonymous = await call(server, 'POST', '/availability', { token: 'f'.repeat(64), body: { online: true, expectedRevision: 0 } });
+      assert.equal(anonymous.status, 401);
+      assert.equal(anonymous.json.code, 'UNAUTHORIZED');
+    });
+  });
+
   describe('faults', () => {
     const kinds: { fault: Fault; check: (answer: Answer) => void }[] = [
       { fault: { kind: 'delay', delayMs: 30 }, check: (a) => assert.deepEqual(a.json.rides, []) },
