@@ -76,8 +76,10 @@ describe('distanceMeters', () => {
     expect(distanceMeters(b, a)).toBeCloseTo(meters, digits);
   });
 
-  test('is not NaN where rounding would push h past 1', () => {
-    expect(Number.isNaN(distanceMeters({ latitude: 45, longitude: 0 }, { latitude: -45, longitude: 180 }))).toBe(false);
+  test('antipodes where rounding pushes h past 1 give half the circumference, not NaN', () => {
+    const a = { latitude: 57.60395124487479, longitude: -151.94962758983155 };
+    const b = { latitude: -57.60395124492879, longitude: 28.050372409825187 };
+    expect(distanceMeters(a, b)).toBeCloseTo(20_015_086.8, 0);
   });
 });
 
