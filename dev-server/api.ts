@@ -1,4 +1,5 @@
-import { type Account, type AccountState, type AccountStore, type Role, type Session, roles } from './accounts';
+import type { GeoPoint, RideRecord } from '../core/rideRecords';
+import { type Account, type AccountStore, type Role, type Session, availabilityOf, roles } from './accounts';
 
 export type Reply = { status: number; body: unknown };
 
@@ -26,6 +27,12 @@ export const texts = {
   availabilityMissing: 'Indica si estás disponible.',
   revisionInvalid: 'Falta la revisión de tu disponibilidad.',
   availabilityConflict: 'Tu disponibilidad cambió en otro dispositivo. Revisa tu estado e inténtalo otra vez.',
+  driversOnly: 'Esta acción es solo para conductores.',
+  pointInvalid: 'La ubicación enviada no es válida.',
+  rideNotFound: 'Viaje no encontrado.',
+  // Compared word for word by the app: it removes the request without a message.
+  turnEnded: 'El turno para responder terminó',
+  missedCallNotFound: 'Llamada perdida no encontrada.',
 } as const;
 
 export type RouteContext = {
@@ -34,6 +41,8 @@ export type RouteContext = {
   accessCode: string;
   /** Always set for routes that need a session. */
   session: Session | null;
+  /** The ":name" segments of the route's key, percent-decoded. */
+  params: Record<string, string>;
 };
 
 export type Route = {
@@ -78,18 +87,32 @@ function session(context: RouteContext): Session {
   return context.session;
 }
 
-/** The confirmed record, as both POST /availability and GET /rides report it. */
-function availabilityOf(state: AccountState) {
-  const { online, availabilityRevision, acceptsPassengers, acceptsOrders } = state;
-  if (acceptsPassengers === undefined || acceptsOrders === undefined) return { online, availabilityRevision };
-  return { online, availabilityRevision, acceptsPassengers, acceptsOrders };
-}
-
 function isRevision(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
-/** Keyed "METHOD /path"; a new endpoint is one more entry. */
+function driverSession(context: RouteContext): Session {
+  const current = session(context);
+  if (current.account.role !== 'conductor') throw new ApiError(403, texts.driversOnly, 'DRIVERS_ONLY');
+  return current;
+}
+
+function isPoint(value: unknown): value is GeoPoint {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  return (
+    typeof latitude === 'number' && Number.isFinite(latitude) && Math.abs(latitude) <= 90 &&
+    typeof longitude === 'number' && Number.isFinite(longitude) && Math.abs(longitude) <= 180
+  );
+}
+
+/** Still this driver's to answer: searching, and its turn (when it has one) not yet over. */
+function offeredNow(ride: RideRecord, now: number): boolean {
+  const expires = ride.dispatchExpiresAt;
+  return ride.stage === 'searching' && !(typeof expires === 'number' && Number.isFinite(expires) && now >= expires);
+}
+
+/** Keyed "METHOD /path", a ":name" segment standing for one path segment; a new endpoint is one more entry. */
 export const routes: Record<string, Route> = {
   'POST /join': {
     needsSession: false,
@@ -175,8 +198,7 @@ export const routes: Record<string, Route> = {
         status: 200,
         body: {
           rides: state.rides,
-          // Nearby drivers come from the other accounts, none of which is online yet.
-          drivers: [],
+          drivers: state.drivers,
           shoppingOrders: state.shoppingOrders,
           voiceIncoming: state.voiceIncoming,
           missedVoiceCalls: state.missedVoiceCalls,
@@ -190,4 +212,72 @@ export const routes: Record<string, Route> = {
       };
     },
   },
+
+  'POST /location': {
+    needsSession: true,
+    handle(context) {
+      const { state } = driverSession(context);
+      const { point } = context.body;
+      if (!isPoint(point)) throw new ApiError(400, texts.pointInvalid, 'POINT_INVALID');
+      const { timestamp } = point;
+      state.driverFix = structuredClone(point);
+      state.driverFixTimestamp = typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : Date.now();
+      return { status: 200, body: { ok: true } };
+    },
+  },
+
+  'POST /rides/:id/decline': {
+    needsSession: true,
+    handle(context) {
+      const { state } = driverSession(context);
+      const { id } = context.params;
+      const index = state.rides.findIndex((ride) => ride.id === id);
+      if (index === -1 && !context.store.knowsRide(id)) throw new ApiError(404, texts.rideNotFound, 'RIDE_NOT_FOUND');
+      if (index === -1 || !offeredNow(state.rides[index], Date.now())) {
+        throw new ApiError(409, texts.turnEnded, 'TURN_ENDED');
+      }
+      // Only this driver's list: the passenger's search goes on for the other drivers.
+      state.rides.splice(index, 1);
+      return { status: 200, body: { ok: true } };
+    },
+  },
+
+  'GET /rides/voice/missed/:id': {
+    needsSession: true,
+    handle(context) {
+      const { state } = session(context);
+      const call = state.missedVoiceCalls.find((missed) => missed.id === context.params.id);
+      if (!call) throw new ApiError(404, texts.missedCallNotFound, 'MISSED_CALL_NOT_FOUND');
+      return { status: 200, body: { call } };
+    },
+  },
 };
+
+const patterns = Object.keys(routes)
+  .filter((key) => key.includes('/:'))
+  .map((key) => ({ route: routes[key], parts: key.split('/') }));
+
+/**
+ * The route for a request and its path parameters. Segments are split before they are decoded,
+ * so an id holding an encoded "/" stays one parameter.
+ */
+export function findRoute(method: string, rawPath: string): { route: Route; params: Record<string, string> } | null {
+  const exact = routes[`${method} ${rawPath}`];
+  if (exact && !rawPath.includes('/:')) return { route: exact, params: {} };
+  const parts = `${method} ${rawPath}`.split('/');
+  for (const pattern of patterns) {
+    if (pattern.parts.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    const matches = pattern.parts.every((part, index) => {
+      if (!part.startsWith(':')) return part === parts[index];
+      try {
+        params[part.slice(1)] = decodeURIComponent(parts[index]);
+      } catch {
+        return false;
+      }
+      return params[part.slice(1)] !== '';
+    });
+    if (matches) return { route: pattern.route, params };
+  }
+  return null;
+}

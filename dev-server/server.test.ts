@@ -4,10 +4,20 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { connect } from 'node:tls';
 
 import { defaultServerLink } from '../core/buildSettings';
+import {
+  driverFixture,
+  fareOfferFixture,
+  incomingCallFixture,
+  missedCallFixture,
+  orderFixture,
+  profileFixture,
+  rideFixture,
+  summaryFixture,
+} from './fixtures';
 import { type DevServer, type Fault, startDevServer } from './server';
 
 type Answer = { status: number; headers: IncomingHttpHeaders; text: string; json: any };
@@ -570,6 +580,323 @@ describe('dev server options', () => {
       await assert.rejects(waiting);
     } finally {
       agent.destroy();
+    }
+  });
+});
+
+describe('ride list state', () => {
+  let server: DevServer;
+  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+  before(async () => {
+    server = await startDevServer();
+  });
+  after(() => server.close());
+
+  // The demo accounts start every test as they were made.
+  beforeEach(() => {
+    const empty = { rides: [], drivers: [], shoppingOrders: [], voiceIncoming: null, missedVoiceCalls: [], driverFixTimestamp: null, driverFix: null };
+    server.seed('passenger', { ...empty, online: false, availabilityRevision: 0 });
+    server.seed('driver', { ...empty, acceptsPassengers: false, acceptsOrders: false, online: false, availabilityRevision: 0 });
+  });
+
+  const rides = async (token: string) => {
+    const answer = await call(server, 'GET', '/rides', { token });
+    assert.equal(answer.status, 200, answer.text);
+    return answer.json;
+  };
+
+  test('state seeded over HTTP comes back through GET /rides, and a later seed replaces only its fields', async () => {
+    const token = await signIn(server, driver);
+    const searching = rideFixture('searching', { fareOffer: fareOfferFixture() });
+    const fields = {
+      rides: [searching, rideFixture('done')],
+      drivers: [driverFixture(), driverFixture({ vehicleMode: 'dareva' })],
+      shoppingOrders: [orderFixture()],
+      voiceIncoming: incomingCallFixture({ rideId: searching.id }),
+      missedVoiceCalls: [missedCallFixture()],
+      dispatchScope: 'national-do',
+      summary: summaryFixture(),
+      accountProfile: profileFixture(),
+      profilePhotoId: 'foto-1',
+    };
+    const seeded = await call(server, 'POST', '/__dev/state', { body: { account: 'driver', ...fields } });
+    assert.equal(seeded.status, 200, seeded.text);
+    assert.deepEqual(seeded.json, { ok: true });
+    assert.deepEqual(await rides(token), {
+      ...fields,
+      online: false,
+      availabilityRevision: 0,
+      acceptsPassengers: false,
+      acceptsOrders: false,
+      driverFixTimestamp: null,
+    });
+
+    await call(server, 'POST', '/__dev/state', { body: { account: driver.phone, role: 'conductor', summary: null, rides: [] } });
+    const after = await rides(token);
+    assert.equal(after.summary, null);
+    assert.deepEqual(after.rides, []);
+    assert.deepEqual(after.drivers, fields.drivers);
+    assert.deepEqual(after.accountProfile, fields.accountProfile);
+  });
+
+  const availability: { label: string; account: 'passenger' | 'driver'; patch: object; expected: object }[] = [
+    { label: 'a driver\'s one service turns `online` on', account: 'driver', patch: { acceptsOrders: true }, expected: { online: true, availabilityRevision: 1, acceptsPassengers: false, acceptsOrders: true } },
+    { label: 'a driver\'s `online` alone sets both services', account: 'driver', patch: { online: true }, expected: { online: true, availabilityRevision: 1, acceptsPassengers: true, acceptsOrders: true } },
+    { label: 'a revision given is kept as given', account: 'driver', patch: { acceptsPassengers: true, availabilityRevision: 7 }, expected: { online: true, availabilityRevision: 7, acceptsPassengers: true, acceptsOrders: false } },
+    { label: 'an unchanged record keeps its revision', account: 'driver', patch: { online: false }, expected: { online: false, availabilityRevision: 0, acceptsPassengers: false, acceptsOrders: false } },
+    { label: 'a passenger\'s switch', account: 'passenger', patch: { online: true }, expected: { online: true, availabilityRevision: 1 } },
+  ];
+  for (const { label, account, patch, expected } of availability) {
+    test(`seeding availability: ${label}, and POST /availability goes on from there`, async () => {
+      const token = await signIn(server, account === 'driver' ? driver : passenger);
+      server.seed(account, patch);
+      const { online, availabilityRevision, acceptsPassengers, acceptsOrders } = await rides(token);
+      assert.deepEqual({ online, availabilityRevision, acceptsPassengers, acceptsOrders }, { acceptsPassengers: undefined, acceptsOrders: undefined, ...expected });
+      const stale = await call(server, 'POST', '/availability', { token, body: { online: !online, expectedRevision: availabilityRevision + 1 } });
+      assert.equal(stale.status, 409);
+      const next = await call(server, 'POST', '/availability', { token, body: { online: !online, expectedRevision: availabilityRevision } });
+      assert.equal(next.status, 200, next.text);
+      assert.equal(next.json.online, !online);
+    });
+  }
+
+  const refused: { label: string; body: Record<string, unknown> }[] = [
+    { label: 'an unknown field', body: { account: 'driver', ride: [] } },
+    { label: 'rides that are not a list', body: { account: 'driver', rides: {} } },
+    { label: 'a ride without an id', body: { account: 'driver', rides: [{ stage: 'searching', updatedAt: 1 }] } },
+    { label: 'a ride id twice', body: { account: 'driver', rides: [{ id: 'a', stage: 'done' }, { id: 'a', stage: 'searching' }] } },
+    { label: 'services for a passenger', body: { account: 'passenger', acceptsOrders: true } },
+    { label: 'a negative revision', body: { account: 'driver', availabilityRevision: -1 } },
+    { label: 'a fix time as text', body: { account: 'driver', driverFixTimestamp: '123' } },
+    { label: 'no account', body: { summary: null } },
+    { label: 'an unknown phone', body: { account: '+18095559999', summary: null } },
+    { label: 'a phone of the other role', body: { account: passenger.phone, role: 'conductor', summary: null } },
+    { label: 'an unknown role', body: { account: 'driver', role: 'driver', summary: null } },
+  ];
+  for (const { label, body } of refused) {
+    test(`POST /__dev/state refuses ${label} and changes nothing`, async () => {
+      const token = await signIn(server, driver);
+      const before = await rides(token);
+      // The valid field beside the bad one must not be taken either.
+      const answer = await call(server, 'POST', '/__dev/state', { body: { ...body, profilePhotoId: 'nueva' } });
+      assert.equal(answer.status, 400, answer.text);
+      assert.equal(answer.json.code, 'STATE_INVALID');
+      assert.match(answer.json.error, /^Estado no válido: /);
+      assert.deepEqual(await rides(token), before);
+      assert.deepEqual((await rides(await signIn(server))).profilePhotoId, null);
+    });
+  }
+
+  test('a shared ride is in both lists, and putting it again replaces it in place for both', async () => {
+    const passengerToken = await signIn(server);
+    const driverToken = await signIn(server, driver);
+    const older = rideFixture('done', { updatedAt: 1000 });
+    server.putRide(older, { passenger: 'passenger' });
+    const ride = rideFixture('assigned');
+    server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
+    assert.deepEqual((await rides(passengerToken)).rides, [older, ride]);
+    assert.deepEqual((await rides(driverToken)).rides, [ride]);
+
+    // The caller's object is copied: changing it afterwards changes nothing on the server.
+    ride.stage = 'riding';
+    assert.equal((await rides(driverToken)).rides[0].stage, 'assigned');
+
+    const riding = { ...ride, stage: 'riding' as const, updatedAt: ride.updatedAt + 1 };
+    const answer = await call(server, 'POST', '/__dev/rides', { body: { ride: riding, passenger: passenger.phone, driver: driver.phone } });
+    assert.equal(answer.status, 200, answer.text);
+    assert.deepEqual((await rides(passengerToken)).rides, [older, riding]);
+    assert.deepEqual((await rides(driverToken)).rides, [riding]);
+  });
+
+  const badPuts: { label: string; body: Record<string, unknown> }[] = [
+    { label: 'a driver named as the passenger', body: { ride: rideFixture('searching'), passenger: 'driver' } },
+    { label: 'a bad second name', body: { ride: rideFixture('searching'), passenger: 'passenger', driver: '+18095559999' } },
+    { label: 'nobody', body: { ride: rideFixture('searching') } },
+    { label: 'a ride without a stage', body: { ride: { id: 'x' }, passenger: 'passenger' } },
+  ];
+  for (const { label, body } of badPuts) {
+    test(`POST /__dev/rides refuses ${label} and adds the ride nowhere`, async () => {
+      const answer = await call(server, 'POST', '/__dev/rides', { body });
+      assert.equal(answer.status, 400, answer.text);
+      assert.equal(answer.json.code, 'RIDE_INVALID');
+      assert.deepEqual((await rides(await signIn(server))).rides, []);
+      assert.deepEqual((await rides(await signIn(server, driver))).rides, []);
+    });
+  }
+
+  describe('POST /rides/<id>/decline', () => {
+    const decline = (token: string, id: string) => call(server, 'POST', `/rides/${encodeURIComponent(id)}/decline`, { token, body: {} });
+    const turnEnded = { error: 'El turno para responder terminó', code: 'TURN_ENDED' };
+
+    test('takes the ride off this driver\'s list only; a second decline finds the turn over', async () => {
+      const passengerToken = await signIn(server);
+      const driverToken = await signIn(server, driver);
+      const ride = rideFixture('searching');
+      const other = rideFixture('searching');
+      server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
+      server.putRide(other, { driver: 'driver' });
+      server.requests.reset();
+
+      const answer = await decline(driverToken, ride.id);
+      assert.equal(answer.status, 200, answer.text);
+      assert.deepEqual(answer.json, { ok: true });
+      assert.deepEqual((await rides(driverToken)).rides, [other]);
+      assert.deepEqual((await rides(passengerToken)).rides, [ride]);
+
+      const again = await decline(driverToken, ride.id);
+      assert.equal(again.status, 409);
+      assert.deepEqual(again.json, turnEnded);
+      // Counted under the path as sent, one key per ride.
+      assert.equal(server.requests.count(`POST /rides/${ride.id}/decline`, driverToken), 2);
+      assert.equal(server.requests.count(`POST /rides/${other.id}/decline`), 0);
+    });
+
+    test('a ride gone from every list still answers that the turn is over', async () => {
+      const token = await signIn(server, driver);
+      const ride = rideFixture('searching');
+      server.putRide(ride, { driver: 'driver' });
+      assert.equal((await decline(token, ride.id)).status, 200);
+      assert.deepEqual((await decline(token, ride.id)).json, turnEnded);
+    });
+
+    const notOffered: { label: string; ride: () => ReturnType<typeof rideFixture>; driverHasIt: boolean }[] = [
+      { label: 'a ride already assigned', ride: () => rideFixture('assigned'), driverHasIt: true },
+      { label: 'a search whose turn has ended', ride: () => rideFixture('searching', { dispatchExpiresAt: Date.now() - 1 }), driverHasIt: true },
+      { label: 'a search only the passenger holds', ride: () => rideFixture('searching'), driverHasIt: false },
+    ];
+    for (const { label, ride: make, driverHasIt } of notOffered) {
+      test(`${label} is 409 and stays as it was`, async () => {
+        const token = await signIn(server, driver);
+        const ride = make();
+        server.putRide(ride, driverHasIt ? { passenger: 'passenger', driver: 'driver' } : { passenger: 'passenger' });
+        const answer = await decline(token, ride.id);
+        assert.equal(answer.status, 409);
+        assert.deepEqual(answer.json, turnEnded);
+        assert.deepEqual((await rides(token)).rides, driverHasIt ? [ride] : []);
+      });
+    }
+
+    test('a search with time left on its turn can be declined', async () => {
+      const token = await signIn(server, driver);
+      const ride = rideFixture('searching', { dispatchExpiresAt: Date.now() + 60_000 });
+      server.putRide(ride, { driver: 'driver' });
+      assert.equal((await decline(token, ride.id)).status, 200);
+    });
+
+    test('an unknown ride is 404, a passenger 403 and no session 401', async () => {
+      const ride = rideFixture('searching');
+      server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
+      const unknown = await decline(await signIn(server, driver), rideFixture('searching').id);
+      assert.equal(unknown.status, 404);
+      assert.deepEqual(unknown.json, { error: 'Viaje no encontrado.', code: 'RIDE_NOT_FOUND' });
+      const byPassenger = await decline(await signIn(server), ride.id);
+      assert.equal(byPassenger.status, 403);
+      assert.equal(byPassenger.json.code, 'DRIVERS_ONLY');
+      assert.equal((await decline('f'.repeat(64), ride.id)).status, 401);
+      assert.equal((await rides(await signIn(server, driver))).rides.length, 1);
+    });
+  });
+
+  describe('POST /location', () => {
+    const send = (token: string, body: object) => call(server, 'POST', '/location', { token, body });
+
+    test('keeps the fix and reports its time as driverFixTimestamp, or the server time without one', async () => {
+      const token = await signIn(server, driver);
+      const point = { latitude: 18.4861, longitude: -69.9312, accuracy: 12, speed: null, timestamp: 1_760_000_000_000 };
+      const answer = await send(token, { point });
+      assert.equal(answer.status, 200, answer.text);
+      assert.deepEqual(answer.json, { ok: true });
+      assert.equal((await rides(token)).driverFixTimestamp, point.timestamp);
+      assert.deepEqual(server.accounts.stateOf(server.accounts.driver).driverFix, point);
+
+      const before = Date.now();
+      assert.equal((await send(token, { point: { latitude: 18.5, longitude: -69.9 } })).status, 200);
+      const stamped = (await rides(token)).driverFixTimestamp;
+      assert.ok(stamped >= before && stamped <= Date.now(), String(stamped));
+    });
+
+    const invalid: { label: string; body: object }[] = [
+      { label: 'no point', body: {} },
+      { label: 'a point as text', body: { point: '18.4,-69.9' } },
+      { label: 'no longitude', body: { point: { latitude: 18.4 } } },
+      { label: 'a latitude as text', body: { point: { latitude: '18.4', longitude: -69.9 } } },
+      { label: 'a latitude past the pole', body: { point: { latitude: 91, longitude: -69.9 } } },
+      { label: 'a longitude past 180', body: { point: { latitude: 18.4, longitude: -180.5 } } },
+    ];
+    for (const { label, body } of invalid) {
+      test(`refuses ${label} with 400 and keeps the last fix`, async () => {
+        const token = await signIn(server, driver);
+        server.seed('driver', { driverFixTimestamp: 5 });
+        const answer = await send(token, body);
+        assert.equal(answer.status, 400);
+        assert.deepEqual(answer.json, { error: 'La ubicación enviada no es válida.', code: 'POINT_INVALID' });
+        assert.equal((await rides(token)).driverFixTimestamp, 5);
+      });
+    }
+
+    test('a passenger is refused', async () => {
+      const answer = await send(await signIn(server), { point: { latitude: 18.4, longitude: -69.9 } });
+      assert.equal(answer.status, 403);
+      assert.equal(answer.json.code, 'DRIVERS_ONLY');
+    });
+  });
+
+  describe('GET /rides/voice/missed/<id>', () => {
+    test('answers this account\'s missed call, the id percent-encoded', async () => {
+      const token = await signIn(server, driver);
+      const plain = missedCallFixture();
+      const slashed = missedCallFixture({ id: 'llamada/7 ñ', readAt: 5 });
+      server.seed('driver', { missedVoiceCalls: [plain, slashed] });
+      for (const missed of [plain, slashed]) {
+        const answer = await call(server, 'GET', `/rides/voice/missed/${encodeURIComponent(missed.id)}`, { token });
+        assert.equal(answer.status, 200, answer.text);
+        assert.deepEqual(answer.json, { call: missed });
+      }
+    });
+
+    const unknown: { label: string; path: (id: string) => string; driverToken: boolean }[] = [
+      { label: 'an unknown id', path: () => '/rides/voice/missed/otra', driverToken: true },
+      { label: 'an id with its "/" left raw', path: () => '/rides/voice/missed/llamada/7', driverToken: true },
+      { label: 'another account\'s call', path: (id) => `/rides/voice/missed/${id}`, driverToken: false },
+    ];
+    for (const { label, path, driverToken } of unknown) {
+      test(`${label} is 404`, async () => {
+        const missed = missedCallFixture();
+        server.seed('driver', { missedVoiceCalls: [missed, missedCallFixture({ id: 'llamada/7' })] });
+        const token = await signIn(server, driverToken ? driver : passenger);
+        const answer = await call(server, 'GET', path(missed.id), { token });
+        assert.equal(answer.status, 404);
+        assert.equal(typeof answer.json.error, 'string');
+      });
+    }
+  });
+
+  test('request times per key and per token, oldest first, also in the HTTP dump', async () => {
+    server.requests.reset();
+    const token = await signIn(server);
+    const other = await signIn(server);
+    const start = Date.now();
+    for (const who of [token, other, token]) await rides(who);
+    const times = server.requests.times('GET /rides');
+    assert.equal(times.length, 3);
+    assert.ok(times.every((at, index) => at >= start && (index === 0 || at >= times[index - 1])), String(times));
+    assert.deepEqual(server.requests.times('GET /rides', token), [times[0], times[2]]);
+    assert.deepEqual(server.requests.times('GET /rides', 'nadie'), []);
+    assert.deepEqual((await call(server, 'GET', '/__dev/requests')).json.times['GET /rides'], times);
+  });
+
+  test('the fixtures are valid records with UUID ids, a driver from "assigned" on', () => {
+    const stages = ['searching', 'assigned', 'riding', 'done', 'cancelled'] as const;
+    const made = stages.map((stage) => rideFixture(stage));
+    assert.equal(new Set(made.map((ride) => ride.id)).size, stages.length);
+    for (const ride of made) {
+      assert.match(ride.id, uuid);
+      assert.equal(ride.driverName !== undefined, ride.stage === 'assigned' || ride.stage === 'riding' || ride.stage === 'done', ride.stage);
+    }
+    assert.equal(rideFixture('riding', { driverOnline: false }).driverOnline, false);
+    for (const record of [fareOfferFixture(), driverFixture(), orderFixture(), incomingCallFixture(), missedCallFixture()]) {
+      assert.match(record.id, uuid);
     }
   });
 });

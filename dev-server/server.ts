@@ -4,14 +4,16 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { defaultServerLink } from '../core/buildSettings';
-import { AccountStore } from './accounts';
-import { ApiError, routes, texts } from './api';
+import type { RideRecord } from '../core/rideRecords';
+import { type Account, type AccountRef, type AccountState, AccountStore, type Role } from './accounts';
+import { ApiError, findRoute, texts } from './api';
 import { createCertificate } from './certificate';
 import { type Fault, FaultList, checkFault } from './faults';
 import { RequestCounter } from './requests';
+import { checkRide, checkStatePatch } from './statePatch';
 import { isFile, resolveInside, sendFile } from './static';
 
-export type { Account, AccountState, Role } from './accounts';
+export type { Account, AccountRef, AccountState, Role } from './accounts';
 export type { Fault, FaultKind } from './faults';
 export { demoAccounts } from './accounts';
 
@@ -33,10 +35,17 @@ export type DevServer = {
   /** The demo accounts as `accounts.passenger` / `accounts.driver`, plus any registered since. */
   accounts: AccountStore;
   requests: RequestCounter;
+  /** Replaces the given fields of an account's state (checked as POST /__dev/state does); answers the state. */
+  seed(account: AccountRef, partial: Partial<AccountState>): AccountState;
+  /** Adds a ride to the lists of the accounts named, or replaces the one with its id. */
+  putRide(ride: RideRecord, to: RideAccounts): void;
   injectFault(fault: Fault): void;
   clearFaults(): void;
   close(): Promise<void>;
 };
+
+/** Whose lists a ride goes to: a shared ride names both. */
+export type RideAccounts = { passenger?: AccountRef; driver?: AccountRef };
 
 const maxBodyBytes = 10 * 1024 * 1024;
 const portalPage = '<!doctype html><html><body>Portal</body></html>';
@@ -56,6 +65,10 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 
 function sendError(res: ServerResponse, status: number, error: string, code: string): void {
   sendJson(res, status, { error, code });
+}
+
+function roleOf(value: unknown): Role | undefined {
+  return value === 'pasajero' || value === 'conductor' ? value : undefined;
 }
 
 function isLoopback(address: string | undefined): boolean {
@@ -97,6 +110,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const requests = new RequestCounter();
   const faults = new FaultList();
   let closed = false;
+
+  /** Over HTTP an account is named by a text; in process it may also be the account itself. */
+  function accountOf(ref: unknown, role?: Role): Account {
+    if (typeof ref !== 'string' && !(typeof ref === 'object' && ref !== null)) throw new Error('name the account');
+    return accounts.resolve(ref as AccountRef, role);
+  }
+
+  function seed(ref: AccountRef, partial: unknown, role?: Role): AccountState {
+    const account = accountOf(ref, role);
+    return accounts.seed(account, checkStatePatch(partial, account.role));
+  }
+
+  function putRide(ride: unknown, to: RideAccounts): void {
+    const checked = checkRide(ride);
+    // Both are looked up before either list changes, so a bad name leaves no half-shared ride.
+    const owners = [
+      ...(to.passenger === undefined ? [] : [accountOf(to.passenger, 'pasajero')]),
+      ...(to.driver === undefined ? [] : [accountOf(to.driver, 'conductor')]),
+    ];
+    if (owners.length === 0) throw new Error('name the passenger, the driver or both');
+    accounts.putRide(checked, owners);
+  }
 
   // Delays still waiting when the server closes are cut short, so nothing keeps the process up.
   const waiting = new Map<NodeJS.Timeout, () => void>();
@@ -153,6 +188,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return sendJson(res, 200, { ok: true });
     }
     if (key === 'GET /__dev/requests') return sendJson(res, 200, requests.toJSON());
+    if (key === 'POST /__dev/state') {
+      const { account, role, ...partial } = await readBody(req);
+      try {
+        if (role !== undefined && !roleOf(role)) throw new Error('role is "pasajero" or "conductor"');
+        seed(account as AccountRef, partial, roleOf(role));
+      } catch (error) {
+        return sendError(res, 400, `Estado no válido: ${(error as Error).message}`, 'STATE_INVALID');
+      }
+      return sendJson(res, 200, { ok: true });
+    }
+    if (key === 'POST /__dev/rides') {
+      const { ride, passenger, driver } = await readBody(req);
+      try {
+        putRide(ride as RideRecord, { passenger: passenger as AccountRef | undefined, driver: driver as AccountRef | undefined });
+      } catch (error) {
+        return sendError(res, 400, `Viaje no válido: ${(error as Error).message}`, 'RIDE_INVALID');
+      }
+      return sendJson(res, 200, { ok: true });
+    }
     sendError(res, 404, texts.notFound, 'NOT_FOUND');
   }
 
@@ -181,12 +235,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         break;
     }
 
-    const route = routes[`${method} ${rawPath}`];
-    if (!route) return sendError(res, 404, texts.notFound, 'NOT_FOUND');
+    const found = findRoute(method, rawPath);
+    if (!found) return sendError(res, 404, texts.notFound, 'NOT_FOUND');
+    const { route, params } = found;
     const body = method === 'GET' ? {} : await readBody(req);
     const session = accounts.session(token);
     if (route.needsSession && !session) return sendError(res, 401, texts.unauthorized, 'UNAUTHORIZED');
-    const reply = await route.handle({ body, store: accounts, accessCode, session });
+    const reply = await route.handle({ body, store: accounts, accessCode, session, params });
     sendJson(res, reply.status, reply.body);
   }
 
@@ -228,6 +283,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     link: `${origin}/#${accessCode}`,
     accounts,
     requests,
+    seed: (account, partial) => seed(account, partial),
+    putRide,
     injectFault: (fault) => faults.add(fault),
     clearFaults: () => faults.clear(),
     close: () =>
