@@ -8,3 +8,17 @@ export async function stopLocationUpdates(_name: string): Promise<void> {}
 export async function dismissAllNotifications(): Promise<void> {}
 
 export function forgetLastNotificationResponse(): void {}
+
+export type LocationGrants = { foreground: boolean; precise: boolean; background: boolean };
+
+export async function locationGrants(_ask: boolean): Promise<LocationGrants> {
+  return { foreground: true, precise: true, background: true };
+}
+
+export async function locationUpdatesRunning(_name: string): Promise<boolean> {
+  return false;
+}
+
+export async function startLocationUpdates(_name: string): Promise<void> {
+  throw new Error('El navegador no comparte la ubicación en segundo plano.');
+}

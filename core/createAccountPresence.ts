@@ -229,9 +229,9 @@ export function createAccountPresence(storage: PresenceStorage) {
 }
 
 /** The sender of a session: POST "/availability" with the choice and the revision it was made against. */
-export function availabilitySender(session: Session | null): PresenceSender {
+export function availabilitySender(session: Session | null, api: typeof testApi = testApi): PresenceSender {
   return async (value, expectedRevision) => {
     if (!session) throw new Error(presenceTexts.sessionEnded);
-    return testApi(session.url, '/availability', session.token, { ...value, expectedRevision });
+    return api(session.url, '/availability', session.token, { ...value, expectedRevision });
   };
 }

@@ -1,0 +1,55 @@
+import type { ActiveCall } from '../core/ActiveCall';
+import type { IncomingVoiceCall, RideRecord } from '../core/rideRecords';
+
+/**
+ * The call to show once an incoming call is reported: the same call only gains the
+ * answered flag; another token's call, a finished one, or (when answered elsewhere) one
+ * holding another incoming call gives way; any other call in progress stays.
+ */
+export function presentIncomingVoice(
+  previous: ActiveCall | undefined,
+  token: string,
+  incoming: IncomingVoiceCall,
+  answeredFromLock: boolean = false,
+): ActiveCall {
+  if (previous && previous.token === token && previous.incoming?.id === incoming.id) {
+    if (previous.finished || !answeredFromLock || previous.answeredFromLock) return previous;
+    return { ...previous, answeredFromLock: true };
+  }
+  const replace =
+    !previous ||
+    previous.token !== token ||
+    previous.finished ||
+    (answeredFromLock && previous.incoming !== undefined && previous.incoming.id !== incoming.id);
+  if (!replace) return previous;
+  const call: ActiveCall = {
+    token,
+    shoppingOrderId: incoming.shoppingOrderId,
+    favoriteDriverId: incoming.favoriteDriverId,
+    profileRideId: incoming.profileRideId,
+    media: incoming.media,
+    incoming: { id: incoming.id, peerName: incoming.peerName },
+    answeredFromLock,
+  };
+  if (!incoming.favoriteDriverId && !incoming.shoppingOrderId) call.rideId = incoming.rideId;
+  return call;
+}
+
+/**
+ * Hands a passenger's call to the errand screens' call receiver. That receiver comes with
+ * the errand screens; until then none is registered.
+ */
+export function forwardPurchaseCall(_token: string, _call: IncomingVoiceCall, _answeredFromLock: boolean): boolean {
+  return false;
+}
+
+/** The driver's open real trip, optionally the one with that id. */
+export function activeVideoRide(rides: readonly RideRecord[], driverId: string, rideId?: string): RideRecord | undefined {
+  return rides.find(
+    (ride) =>
+      !ride.simulated &&
+      ride.driverId === driverId &&
+      (ride.stage === 'assigned' || ride.stage === 'riding') &&
+      (rideId === undefined || ride.id === rideId),
+  );
+}
