@@ -1,0 +1,43 @@
+import type { ActiveCall } from '../core/ActiveCall';
+import { activeVideoRide, presentIncomingVoice } from './calls';
+
+const token = 't'.repeat(64);
+const incoming = { id: 'in-1', rideId: 'r1', expiresAt: 10, peerName: 'Ana', media: 'audio' as const };
+
+describe('presentIncomingVoice', () => {
+  const fresh: ActiveCall = { token, rideId: 'r1', shoppingOrderId: undefined, favoriteDriverId: undefined, profileRideId: undefined, media: 'audio', incoming: { id: 'in-1', peerName: 'Ana' }, answeredFromLock: false };
+
+  test.each<[string, ActiveCall | undefined, boolean, Partial<ActiveCall> | 'kept']>([
+    ['nothing held: the new call', undefined, false, fresh],
+    ['the same call again: kept', { ...fresh }, false, 'kept'],
+    ['the same call answered from the lock screen gains the flag', { ...fresh }, true, { ...fresh, answeredFromLock: true }],
+    ['the same call finished: kept', { ...fresh, finished: true }, true, 'kept'],
+    ['another token: replaced', { ...fresh, token: 'x' }, false, fresh],
+    ['a finished other call: replaced', { token, rideId: 'r9', finished: true }, false, fresh],
+    ['an outgoing call in progress: kept', { token, rideId: 'r9' }, true, 'kept'],
+    ['another incoming call, this one answered elsewhere: replaced', { token, incoming: { id: 'in-0' } }, true, { ...fresh, answeredFromLock: true }],
+    ['another incoming call, not answered: kept', { token, incoming: { id: 'in-0' } }, false, 'kept'],
+  ])('%s', (_name, previous, answered, expected) => {
+    const result = presentIncomingVoice(previous, token, incoming, answered);
+    if (expected === 'kept') expect(result).toBe(previous);
+    else expect(result).toEqual(expected);
+  });
+
+  test('a favourite-driver or errand call carries no ride id', () => {
+    const favourite = presentIncomingVoice(undefined, token, { ...incoming, favoriteDriverId: 'd1', profileRideId: 'r1' });
+    expect(favourite).toMatchObject({ favoriteDriverId: 'd1', profileRideId: 'r1' });
+    expect(favourite.rideId).toBeUndefined();
+    expect(presentIncomingVoice(undefined, token, { ...incoming, shoppingOrderId: 'o1' }).rideId).toBeUndefined();
+  });
+});
+
+test('activeVideoRide: the first real open trip of that driver', () => {
+  const rides = [
+    { id: 'a', stage: 'assigned' as const, updatedAt: 1, driverId: 'd', simulated: true },
+    { id: 'b', stage: 'done' as const, updatedAt: 1, driverId: 'd' },
+    { id: 'c', stage: 'riding' as const, updatedAt: 1, driverId: 'd' },
+  ];
+  expect(activeVideoRide(rides, 'd')?.id).toBe('c');
+  expect(activeVideoRide(rides, 'd', 'b')).toBeUndefined();
+  expect(activeVideoRide(rides, 'x')).toBeUndefined();
+});
