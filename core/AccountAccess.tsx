@@ -1,139 +1,433 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { accountRequest, accountTexts, loginIdentity } from './accountRules';
+import { Back } from './Back';
 import { builtInServerLink } from './buildSettings';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { CountryPhoneField } from './CountryPhoneField';
+import { showDialog } from './dialogs';
+import { k } from './k';
+import { kitColors } from './kitColors';
+import { countries, countryFor, nationalInput, normalizePhone, type CountryEntry } from './phone';
+import { RideIcon } from './RideIcon';
 import { configuredOrigin, testApi } from './serverClient';
-import type { Role, Session } from './session';
+import { isValidSession, type Role, type Session } from './session';
 import { useSession } from './SessionProvider';
+import { TilvarButton } from './TilvarButton';
+import { TilvarScreen } from './TilvarScreen';
+import { useFocusedInputScroll } from './useFocusedInputScroll';
+import { Wordmark } from './Wordmark';
 
-type JoinReply = { token: string; name: string; email?: string; phone?: string; motorcycle?: string; plate?: string };
+type JoinReply = { token?: unknown; name?: unknown; email?: unknown; phone?: unknown; motorcycle?: unknown; plate?: unknown };
 
-/**
- * Sign-in against the built-in server. A plain first form: phone entry, registration and
- * the server link editor come with the full screen.
- */
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const param = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
+
+/** The session a sign-in answer gives, or null when the answer is not one we can keep. */
+function sessionFrom(reply: JoinReply, origin: string, role: Role): Session | null {
+  const session: Session = {
+    url: origin,
+    token: text(reply?.token) ?? '',
+    name: text(reply?.name) ?? '',
+    role,
+    email: text(reply?.email),
+    phone: text(reply?.phone),
+    motorcycle: text(reply?.motorcycle),
+    plate: text(reply?.plate),
+    configuredOrigin: configuredOrigin() ?? undefined,
+  };
+  return isValidSession(session) ? session : null;
+}
+
+const unexpectedReply = 'El servidor devolvió una respuesta inesperada. Revisa la conexión de Tilvar.';
+
+/** Sign-in and two-step registration of both roles against a server link. */
 export function AccountAccess() {
   const { session, setSession } = useSession();
   const router = useRouter();
-  const params = useLocalSearchParams<{ role?: string; phone?: string; reason?: string }>();
-  const [role, setRole] = useState<Role>(params.role === 'conductor' ? 'conductor' : 'pasajero');
-  const [phone, setPhone] = useState(typeof params.phone === 'string' ? params.phone : '');
+  const params = useLocalSearchParams<{ role?: string; mode?: string; phone?: string; reason?: string }>();
+  const window = useWindowDimensions();
+
+  const [role, setRole] = useState<Role>(param(params.role) === 'conductor' ? 'conductor' : 'pasajero');
+  const [country, setCountry] = useState<CountryEntry>(
+    () => countries.find((entry) => entry.code === countryFor(param(params.phone) || null)) ?? countries[0],
+  );
+  const [registering, setRegistering] = useState(param(params.mode) === 'register');
+  const [step, setStep] = useState<'phone' | 'profile'>('phone');
+  const [phone, setPhone] = useState(() => nationalInput(param(params.phone) || null));
+  const [firstNames, setFirstNames] = useState('');
+  const [lastNames, setLastNames] = useState('');
+  const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [motorcycle, setMotorcycle] = useState('');
+  const [plate, setPlate] = useState('');
+  const [link, setLink] = useState(builtInServerLink);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const passwordInput = useRef<TextInput>(null);
+  const scrolling = useFocusedInputScroll(step === 'phone');
 
   if (session) return <Redirect href="/prueba" />;
 
-  async function submit() {
-    if (running.current) return;
-    const origin = configuredOrigin(builtInServerLink);
-    const room = builtInServerLink.split('#')[1] ?? '';
-    const identity = phone.trim().toLowerCase();
-    if (!origin || !identity || !password) {
-      setError('Escribe tu teléfono o usuario y tu contraseña.');
+  const reason = param(params.reason);
+  const roleName = role === 'conductor' ? 'Conductor' : 'Pasajero';
+  const roleIcon = role === 'conductor' ? 'helmet' : 'user';
+  const canGoBack = router.canGoBack();
+
+  const clearSecrets = () => {
+    setError('');
+    setPassword('');
+    setConfirmation('');
+  };
+
+  function chooseRole(next: Role) {
+    if (busy || next === role) return;
+    setRole(next);
+    clearSecrets();
+    setPasswordShown(false);
+  }
+
+  function switchMode() {
+    setRegistering((value) => !value);
+    setStep('phone');
+    clearSecrets();
+    setPasswordShown(false);
+  }
+
+  function back() {
+    clearSecrets();
+    if (step === 'profile') setStep('phone');
+    else if (registering) setRegistering(false);
+    else if (router.canGoBack()) router.back();
+  }
+
+  function checkPhone() {
+    if (loginIdentity(phone, country.code, registering)) {
+      setError('');
+      if (registering) setStep('profile');
+      else passwordInput.current?.focus();
       return;
     }
+    setError(`Escribe un número de teléfono válido para ${country.name}.`);
+  }
+
+  async function submit() {
+    if (running.current) return;
     running.current = true;
     setBusy(true);
     setError('');
     try {
-      const reply = await testApi<JoinReply>(origin, '/join', '', {
-        room,
+      const request = accountRequest({
+        registering,
         role,
-        name: ' ',
-        phone: identity,
-        country: 'DO',
+        country,
+        phone,
+        firstNames,
+        lastNames,
+        email,
         password,
-        email: '',
-        notifications: false,
-        motorcycle: '',
-        plate: '',
+        confirmation,
+        motorcycle,
+        plate,
+        link,
       });
-      const next: Session = {
-        url: origin,
-        token: reply.token,
-        name: reply.name,
-        role,
-        email: reply.email,
-        phone: reply.phone,
-        motorcycle: reply.motorcycle,
-        plate: reply.plate,
-        configuredOrigin: origin,
-      };
+      if ('error' in request) {
+        if (request.openEditor) setEditorOpen(true);
+        setError(request.error);
+        return;
+      }
+      const reply = await testApi<JoinReply>(request.origin, request.path, '', request.body);
+      // An answer without a usable token would look like a sign-in and fail on the next start.
+      const next = sessionFrom(reply, request.origin, role);
+      if (!next) throw new Error(unexpectedReply);
+      setPassword('');
+      setConfirmation('');
       await setSession(next);
       router.replace('/prueba');
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : 'No se pudo iniciar sesión.');
+      setError(failure instanceof Error && failure.message ? failure.message : accountTexts.fallback);
     } finally {
       running.current = false;
       setBusy(false);
     }
   }
 
-  return (
-    <PlaceholderScreen title="Iniciar sesión">
-      {params.reason === 'expired' ? <Text style={styles.notice}>Tu sesión venció. Inicia sesión para continuar.</Text> : null}
-      <View style={styles.roles} accessibilityRole="radiogroup">
-        {(['pasajero', 'conductor'] as const).map((option) => (
-          <Pressable
-            key={option}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: role === option }}
-            onPress={() => setRole(option)}
-            style={[styles.role, role === option && styles.roleOn]}>
-            <Text style={[styles.roleText, role === option && styles.roleTextOn]}>
-              {option === 'pasajero' ? 'Pasajero' : 'Conductor'}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      <TextInput
-        style={styles.input}
-        value={phone}
-        onChangeText={setPhone}
-        placeholder="Teléfono o usuario"
-        accessibilityLabel="Teléfono o usuario"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-      <TextInput
-        style={styles.input}
-        value={password}
-        onChangeText={setPassword}
-        placeholder="Contraseña"
-        accessibilityLabel="Contraseña"
-        secureTextEntry
-      />
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+  const errorLine = error ? (
+    <Text style={k.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {error}
+    </Text>
+  ) : null;
+
+  const linkSection = (
+    <View style={styles.linkSection}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={submit}
-        style={[styles.button, busy && styles.dimmed]}>
-        <Text style={styles.buttonText}>Entrar</Text>
+        accessibilityState={{ expanded: editorOpen }}
+        onPress={() => setEditorOpen((open) => !open)}
+        style={styles.linkToggle}>
+        <Text style={k.small}>Configurar conexión de prueba</Text>
       </Pressable>
-    </PlaceholderScreen>
+      {editorOpen ? (
+        <TextInput
+          placeholderTextColor={kitColors.muted}
+          style={k.input}
+          value={link}
+          onChangeText={setLink}
+          accessibilityLabel="Enlace de prueba"
+          placeholder={`${configuredOrigin() ?? 'https://'}/#…`}
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!busy}
+          onFocus={(event) => scrolling.focus(event.currentTarget as unknown as TextInput)}
+        />
+      ) : null}
+    </View>
+  );
+
+  if (registering && step === 'profile') {
+    const normalised = normalizePhone(phone, country.code);
+    return (
+      <TilvarScreen>
+        <Back onPress={back} />
+        <View style={styles.profileHead}>
+          <Wordmark size={34} />
+          <Text style={k.title} accessibilityRole="header">
+            Completa tu perfil
+          </Text>
+          <View style={[k.avatar, styles.portrait]}>
+            <RideIcon name="user" size={34} color={kitColors.muted} />
+          </View>
+        </View>
+        <Text style={k.label}>Nombre completo</Text>
+        <TextInput placeholderTextColor={kitColors.muted} style={k.input} value={firstNames} onChangeText={setFirstNames} placeholder="Nombres" accessibilityLabel="Nombres" maxLength={35} autoCapitalize="words" editable={!busy} />
+        <TextInput placeholderTextColor={kitColors.muted} style={k.input} value={lastNames} onChangeText={setLastNames} placeholder="Apellidos" accessibilityLabel="Apellidos" maxLength={34} autoCapitalize="words" editable={!busy} />
+        <Text style={k.label}>Correo (opcional)</Text>
+        <TextInput
+          placeholderTextColor={kitColors.muted}
+          style={k.input}
+          value={email}
+          onChangeText={setEmail}
+          placeholder="nombre@ejemplo.com"
+          accessibilityLabel="Correo electrónico"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!busy}
+        />
+        <Text style={k.body}>{`${country.prefix} ${normalised ? nationalInput(normalised) : phone}`}</Text>
+        <TextInput
+          placeholderTextColor={kitColors.muted}
+          style={k.input}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Contraseña · mínimo 1 carácter"
+          accessibilityLabel="Contraseña"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={100}
+          editable={!busy}
+        />
+        <TextInput
+          placeholderTextColor={kitColors.muted}
+          style={k.input}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          placeholder="Confirmar contraseña"
+          accessibilityLabel="Confirmar contraseña"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={100}
+          editable={!busy}
+        />
+        {role === 'conductor' ? (
+          <>
+            <Text style={k.heading}>Motocicleta</Text>
+            <TextInput placeholderTextColor={kitColors.muted} style={k.input} value={motorcycle} onChangeText={setMotorcycle} placeholder="Marca y modelo" accessibilityLabel="Marca y modelo de moto" maxLength={70} editable={!busy} />
+            <TextInput placeholderTextColor={kitColors.muted} style={k.input} value={plate} onChangeText={(value) => setPlate(value.toUpperCase())} placeholder="Placa" accessibilityLabel="Placa" maxLength={15} autoCapitalize="characters" editable={!busy} />
+          </>
+        ) : null}
+        <TilvarButton title={busy ? 'Guardando…' : 'Continuar'} accessibilityLabel={`Crear cuenta de ${role}`} onPress={submit} disabled={busy} />
+        {linkSection}
+        <Text style={[k.small, styles.centred]}>Acceso con contraseña durante la prueba. SMS pendiente de conexión.</Text>
+        {errorLine}
+      </TilvarScreen>
+    );
+  }
+
+  const headerHeight = Math.min(295, Math.max(133, window.height * 0.32));
+  const wordmarkSize = Math.min(49, (window.width - 54) / 4.1);
+
+  return (
+    <TilvarScreen scrollProps={scrolling.scrollProps} bottomInset={scrolling.bottomInset}>
+      <View style={[styles.header, { height: headerHeight }]}>
+        <Wordmark size={wordmarkSize} />
+        {registering || canGoBack ? (
+          <View style={styles.headerBack}>
+            <Back onPress={back} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.roles} accessibilityRole="radiogroup">
+        {(['pasajero', 'conductor'] as const).map((option) => {
+          const chosen = role === option;
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole="radio"
+              accessibilityLabel={option === 'pasajero' ? 'Pasajero' : 'Conductor'}
+              accessibilityState={{ checked: chosen, disabled: busy }}
+              disabled={busy}
+              onPress={() => chooseRole(option)}
+              style={[styles.role, chosen && styles.roleChosen]}>
+              <RideIcon name={option === 'pasajero' ? 'user' : 'helmet'} size={20} color={chosen ? kitColors.paper : kitColors.ink} />
+              <Text style={[k.label, chosen && styles.roleChosenText]}>{option === 'pasajero' ? 'Pasajero' : 'Conductor'}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={k.title} accessibilityRole="header">
+        {registering ? 'Crear cuenta' : 'Iniciar sesión'}
+      </Text>
+      <View style={styles.badge}>
+        <RideIcon name={roleIcon} size={16} />
+        <Text style={k.small}>{roleName}</Text>
+      </View>
+      {reason ? (
+        <Text style={styles.notice} accessibilityRole="alert">
+          {reason === 'expired' ? 'Tu sesión venció. Inicia sesión para continuar.' : 'Vuelve a iniciar sesión para actualizar la conexión de Tilvar.'}
+        </Text>
+      ) : null}
+      <CountryPhoneField
+        country={country}
+        value={phone}
+        disabled={busy}
+        onFocus={scrolling.focus}
+        change={(value) => {
+          setPhone(value);
+          setError('');
+        }}
+        select={(entry) => {
+          setCountry(entry);
+          setError('');
+        }}
+        next={checkPhone}
+      />
+      {!registering ? (
+        <View style={styles.passwordRow}>
+          <TextInput
+          placeholderTextColor={kitColors.muted}
+            ref={passwordInput}
+            style={[k.input, styles.password]}
+            value={password}
+            onChangeText={(value) => {
+              setPassword(value);
+              setError('');
+            }}
+            placeholder="Contraseña"
+            accessibilityLabel="Contraseña"
+            secureTextEntry={!passwordShown}
+            autoComplete="current-password"
+            textContentType="password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={100}
+            editable={!busy}
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            onFocus={() => scrolling.focus(passwordInput.current)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            disabled={busy}
+            onPress={() => {
+              setPasswordShown((shown) => !shown);
+              passwordInput.current?.focus();
+            }}
+            style={styles.eye}>
+            <RideIcon name={passwordShown ? 'eyeOff' : 'eye'} size={22} />
+          </Pressable>
+        </View>
+      ) : null}
+      {errorLine}
+      <TilvarButton
+        title={registering ? 'Continuar' : busy ? 'Iniciando sesión…' : 'Iniciar sesión'}
+        onPress={registering ? checkPhone : submit}
+        disabled={busy}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={registering ? 'Iniciar sesión' : 'Regístrate'}
+        disabled={busy}
+        onPress={switchMode}
+        style={styles.modeLink}>
+        <Text style={k.body}>
+          {registering ? '¿Ya tienes cuenta? ' : '¿No tienes cuenta? '}
+          <Text style={styles.bold}>{registering ? 'Iniciar sesión' : 'Regístrate'}</Text>
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Términos y política de privacidad"
+        onPress={() =>
+          showDialog(
+            'Términos y privacidad',
+            'Tilvar guarda los datos de tu cuenta en su servidor. La ubicación se utiliza con tu permiso para gestionar viajes y encargos.',
+          )
+        }
+        style={styles.terms}>
+        <Text style={[k.small, styles.centred]}>Al continuar, aceptas los Términos y la Política de privacidad.</Text>
+      </Pressable>
+      {!registering && (editorOpen || error) ? linkSection : null}
+    </TilvarScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  notice: { color: '#7A4B00', backgroundColor: '#FFF4DB', padding: 12, borderRadius: 10 },
-  roles: { flexDirection: 'row', gap: 8 },
-  role: { flex: 1, minHeight: 44, borderRadius: 22, borderWidth: 1, borderColor: '#111111', alignItems: 'center', justifyContent: 'center' },
-  roleOn: { backgroundColor: '#111111' },
-  roleText: { color: '#111111', fontWeight: '700' },
-  roleTextOn: { color: '#FFFFFF' },
-  input: { minHeight: 48, borderWidth: 1, borderColor: '#C9C9C9', borderRadius: 10, paddingHorizontal: 14, fontSize: 16 },
-  error: { color: '#B00020' },
-  button: { minHeight: 48, borderRadius: 24, backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.5 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  header: { alignItems: 'center', justifyContent: 'center' },
+  headerBack: { position: 'absolute', top: 0, left: 0 },
+  roles: { flexDirection: 'row', gap: 10 },
+  role: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: kitColors.ink,
+    backgroundColor: kitColors.paper,
+  },
+  roleChosen: { backgroundColor: kitColors.ink },
+  roleChosenText: { color: kitColors.paper },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: kitColors.fill,
+  },
+  notice: { color: '#7A4B00', backgroundColor: '#FFF4DB', padding: 12, borderRadius: 10, overflow: 'hidden' },
+  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  password: { flex: 1 },
+  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  modeLink: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  bold: { fontWeight: '800' },
+  terms: { minHeight: 44, justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  linkSection: { gap: 8 },
+  linkToggle: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  profileHead: { alignItems: 'center', gap: 12 },
+  portrait: { width: 84, height: 84, borderRadius: 42 },
 });

@@ -13,6 +13,7 @@ export const k = StyleSheet.create({
     paddingHorizontal: 22,
     paddingTop: 16,
     paddingBottom: 28,
+    gap: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 30, lineHeight: 36, fontWeight: '800', color: c.ink },

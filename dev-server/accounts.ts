@@ -18,7 +18,7 @@ export const roles: readonly Role[] = ['pasajero', 'conductor'];
 export type Account = {
   role: Role;
   name: string;
-  /** E.164, e.g. "+18095550101"; one account per phone and role. */
+  /** As the app sends it: the ten national digits for DO and PR ("8095550101"), else E.164; one account per phone and role. */
   phone: string;
   password: string;
   /** Lower-case; the demo accounts have one so they are easy to type. */
@@ -34,7 +34,7 @@ export const demoAccounts: { readonly passenger: Readonly<Account>; readonly dri
   passenger: {
     role: 'pasajero',
     name: 'Ana Pérez',
-    phone: '+18095550101',
+    phone: '8095550101',
     username: 'ana',
     password: 'tilvar2026',
     email: 'ana@example.com',
@@ -42,7 +42,7 @@ export const demoAccounts: { readonly passenger: Readonly<Account>; readonly dri
   driver: {
     role: 'conductor',
     name: 'Carlos Mejía',
-    phone: '+18295550202',
+    phone: '8295550202',
     username: 'carlos',
     password: 'tilvar2026',
     motorcycle: 'Honda CB125F',

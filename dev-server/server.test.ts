@@ -64,8 +64,8 @@ function call(server: DevServer, method: string, rawPath: string, options: CallO
 }
 
 // Written out rather than read from the server, so a changed demo account shows up here.
-const passenger = { role: 'pasajero', phone: '+18095550101', password: 'tilvar2026' };
-const driver = { role: 'conductor', phone: '+18295550202', password: 'tilvar2026' };
+const passenger = { role: 'pasajero', phone: '8095550101', password: 'tilvar2026' };
+const driver = { role: 'conductor', phone: '8295550202', password: 'tilvar2026' };
 
 /** The body the app sends for both sign-in and registration. */
 function form(server: DevServer, fields: Record<string, unknown>): Record<string, unknown> {
@@ -165,7 +165,7 @@ describe('dev server', () => {
 
     const refused = [
       { label: 'a wrong password', fields: { ...passenger, password: 'tilvar2025' }, status: 401, code: 'INVALID_CREDENTIALS', error: 'Teléfono o contraseña incorrectos.' },
-      { label: 'an unknown phone', fields: { ...passenger, phone: '+18095559999' }, status: 401, code: 'INVALID_CREDENTIALS', error: 'Teléfono o contraseña incorrectos.' },
+      { label: 'an unknown phone', fields: { ...passenger, phone: '8095559999' }, status: 401, code: 'INVALID_CREDENTIALS', error: 'Teléfono o contraseña incorrectos.' },
       { label: 'the other role', fields: { ...passenger, role: 'conductor' }, status: 401, code: 'INVALID_CREDENTIALS', error: 'Teléfono o contraseña incorrectos.' },
       { label: 'a wrong room', fields: { ...passenger, room: '0'.repeat(48) }, status: 403, code: 'ROOM_INVALID', error: 'El enlace del servidor no es válido. Pide un enlace nuevo.' },
       { label: 'no room', fields: { ...passenger, room: undefined }, status: 403, code: 'ROOM_INVALID', error: 'El enlace del servidor no es válido. Pide un enlace nuevo.' },
@@ -181,12 +181,12 @@ describe('dev server', () => {
 
   describe('POST /register', () => {
     test('creates an account that can then sign in, with the phone taken only for its role', async () => {
-      const fields = { role: 'pasajero', name: '  Luisa Gómez ', phone: '+18095550303', password: 'clave-nueva' };
+      const fields = { role: 'pasajero', name: '  Luisa Gómez ', phone: '8095550303', password: 'clave-nueva' };
       const created = await call(server, 'POST', '/register', { token: '', body: form(server, fields) });
       assert.equal(created.status, 200, created.text);
       const { token, ...rest } = created.json;
       assert.match(token, /^[0-9a-f]{64}$/);
-      assert.deepEqual(rest, { name: 'Luisa Gómez', phone: '+18095550303' });
+      assert.deepEqual(rest, { name: 'Luisa Gómez', phone: '8095550303' });
       assert.equal((await call(server, 'GET', '/rides', { token })).status, 200);
 
       const again = await join(server, { role: 'pasajero', phone: fields.phone, password: fields.password });
@@ -206,10 +206,10 @@ describe('dev server', () => {
 
     const refused = [
       { label: 'a demo phone', fields: { name: 'Ana', phone: passenger.phone, password: 'x' }, status: 409 },
-      { label: 'a blank name', fields: { name: '   ', phone: '+18095550404', password: 'x' }, status: 400 },
+      { label: 'a blank name', fields: { name: '   ', phone: '8095550404', password: 'x' }, status: 400 },
       { label: 'no phone', fields: { name: 'Ana', phone: '', password: 'x' }, status: 400 },
-      { label: 'no password', fields: { name: 'Ana', phone: '+18095550404', password: '' }, status: 400 },
-      { label: 'a wrong room', fields: { name: 'Ana', phone: '+18095550404', password: 'x', room: 'nope' }, status: 403 },
+      { label: 'no password', fields: { name: 'Ana', phone: '8095550404', password: '' }, status: 400 },
+      { label: 'a wrong room', fields: { name: 'Ana', phone: '8095550404', password: 'x', room: 'nope' }, status: 403 },
     ];
     for (const { label, fields, status } of refused) {
       test(`refuses ${label}`, async () => {
@@ -670,7 +670,7 @@ describe('ride list state', () => {
     { label: 'a negative revision', body: { account: 'driver', availabilityRevision: -1 } },
     { label: 'a fix time as text', body: { account: 'driver', driverFixTimestamp: '123' } },
     { label: 'no account', body: { summary: null } },
-    { label: 'an unknown phone', body: { account: '+18095559999', summary: null } },
+    { label: 'an unknown phone', body: { account: '8095559999', summary: null } },
     { label: 'a phone of the other role', body: { account: passenger.phone, role: 'conductor', summary: null } },
     { label: 'an unknown role', body: { account: 'driver', role: 'driver', summary: null } },
   ];
@@ -711,7 +711,7 @@ describe('ride list state', () => {
 
   const badPuts: { label: string; body: Record<string, unknown> }[] = [
     { label: 'a driver named as the passenger', body: { ride: rideFixture('searching'), passenger: 'driver' } },
-    { label: 'a bad second name', body: { ride: rideFixture('searching'), passenger: 'passenger', driver: '+18095559999' } },
+    { label: 'a bad second name', body: { ride: rideFixture('searching'), passenger: 'passenger', driver: '8095559999' } },
     { label: 'nobody', body: { ride: rideFixture('searching') } },
     { label: 'a ride without a stage', body: { ride: { id: 'x' }, passenger: 'passenger' } },
   ];

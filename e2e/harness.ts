@@ -62,7 +62,8 @@ export async function openApp(options: { storage?: (server: DevServer) => Record
     page,
     close: async () => {
       await context.close();
-      await server.close();
+      // a test may have stopped the server itself
+      await server.close().catch(() => undefined);
     },
   };
 }

@@ -58,16 +58,16 @@ test('the demo passenger signs in, and signing out returns to sign-in with the p
   run = await openApp();
   const { page, server } = run;
   await page.goto(`${server.origin}/`);
-  await page.getByLabel('Teléfono o usuario').fill('ana');
-  await page.getByLabel('Contraseña').fill(server.accounts.passenger.password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByLabel('Teléfono', { exact: true }).fill('ana');
+  await page.getByLabel('Contraseña', { exact: true }).fill(server.accounts.passenger.password);
+  await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
   await waitForPath(page, '/prueba');
   await page.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
   assert.ok(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), sessionKey)) ?? 'null')?.token);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await waitForPath(page, '/registro');
   await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();
-  assert.equal(await page.getByLabel('Teléfono o usuario').inputValue(), server.accounts.passenger.phone);
+  assert.equal(await page.getByLabel('Teléfono', { exact: true }).inputValue(), server.accounts.passenger.phone);
   assert.equal(await page.evaluate((key) => localStorage.getItem(key), sessionKey), null);
   // the server was told, so the old token no longer works
   await waitFor(() => server.requests.count('POST /logout') === 1);
