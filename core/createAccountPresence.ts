@@ -57,7 +57,7 @@ function hasServices(record: PresenceRecord): boolean {
   return typeof record.acceptsPassengers === 'boolean' && typeof record.acceptsOrders === 'boolean';
 }
 
-function isPending(record: PresenceRecord): boolean {
+export function isPending(record: PresenceRecord): boolean {
   return typeof record.pending === 'boolean' || record.pendingServices !== undefined;
 }
 

@@ -52,6 +52,8 @@ export type MainState = {
   refreshNonce: number;
   activeCall: ActiveCall | null;
   missedCalls: MissedCallList | null;
+  backgroundGps: boolean;
+  notificationReady: boolean;
 };
 
 export const mainTexts = {
@@ -124,6 +126,8 @@ export function initialMainState(): MainState {
     refreshNonce: 0,
     activeCall: null,
     missedCalls: null,
+    backgroundGps: false,
+    notificationReady: false,
   };
 }
 
@@ -567,6 +571,9 @@ export function createMainScreen(deps: MainScreenDeps) {
     setInputs(next: MainInputs) {
       inputs = next;
     },
+    inputs: () => inputs,
+    api,
+    now,
     setFocused(focused: boolean) {
       focusedToken = focused ? token() : null;
     },

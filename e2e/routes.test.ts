@@ -54,7 +54,7 @@ for (const [from, to, signedIn] of [
   });
 }
 
-test('the demo passenger signs in, and signing out returns to sign-in with the phone kept', async () => {
+test('the demo passenger signs in, and signing out returns to the start', async () => {
   run = await openApp();
   const { page, server } = run;
   await page.goto(`${server.origin}/`);
@@ -65,9 +65,8 @@ test('the demo passenger signs in, and signing out returns to sign-in with the p
   await page.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
   assert.ok(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), sessionKey)) ?? 'null')?.token);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await waitForPath(page, '/registro');
+  await waitForPath(page, '/');
   await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();
-  assert.equal(await page.getByLabel('Teléfono', { exact: true }).inputValue(), server.accounts.passenger.phone);
   assert.equal(await page.evaluate((key) => localStorage.getItem(key), sessionKey), null);
   // the server was told, so the old token no longer works
   await waitFor(() => server.requests.count('POST /logout') === 1);

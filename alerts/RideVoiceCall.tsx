@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { k } from '../core/k';
+import type { Session } from '../core/session';
+import { TilvarButton } from '../core/TilvarButton';
+
+type Props = {
+  connection: Session;
+  peerName?: string;
+  incoming?: { id: string; peerName?: string };
+  media?: 'audio' | 'video';
+  onFinished?: () => void;
+  onClose: () => void;
+};
+
+/**
+ * The call screen. Calls themselves (signalling, audio, the call page) come with the
+ * calls; until then it tells who is calling and can be closed.
+ */
+export function RideVoiceCall({ peerName, incoming, media, onClose }: Props) {
+  const name = peerName ?? incoming?.peerName ?? 'Tilvar';
+  return (
+    <View style={styles.cover} accessibilityViewIsModal>
+      <Text style={[k.title, styles.light]} accessibilityRole="header">
+        {incoming ? 'Llamada entrante' : media === 'video' ? 'Videollamada' : 'Llamada'}
+      </Text>
+      <Text style={[k.heading, styles.light]}>{name}</Text>
+      <Text style={[k.body, styles.light]}>Las llamadas aún no están disponibles en esta versión.</Text>
+      <TilvarButton title="Cerrar" secondary onPress={onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#0B0E13', padding: 24, gap: 16, justifyContent: 'center' },
+  light: { color: '#FFFFFF' },
+});
