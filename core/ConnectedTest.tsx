@@ -21,7 +21,7 @@ import {
 import { RideVoiceCall } from '../alerts/RideVoiceCall';
 import { AccountAccess } from './AccountAccess';
 import { createAccountPresence, isPending } from './createAccountPresence';
-import { createMainEffects } from './createMainEffects';
+import { createMainEffects, isDriverGpsConfirmed } from './createMainEffects';
 import { createMainScreen, type MainScreen } from './createMainScreen';
 import type { DashboardProps } from './DashboardProps';
 import { confirmDialog, showDialog } from './dialogs';
@@ -265,7 +265,7 @@ export function ConnectedTest() {
     presencePending: !!record && isPending(record),
     setOnline: (value) => void effects.setOnline(value),
     setServiceAvailability: (service, value) => void effects.setServiceAvailability(service, value),
-    driverGpsConfirmed: state.driverFixTimestamp > 0 && now - state.driverFixTimestamp <= 30000,
+    driverGpsConfirmed: isDriverGpsConfirmed(state.driverFixTimestamp, now),
     backgroundGps: state.backgroundGps,
     enableBackground: () => void effects.enableBackground(online),
     notificationReady: state.notificationReady,

@@ -27,6 +27,11 @@ export type MainEffectsDeps = {
   offerSettings: (title: string, message: string) => void;
 };
 
+/** The server holds a driver fix at most 30 s old. */
+export function isDriverGpsConfirmed(driverFixTimestamp: number, now: number): boolean {
+  return driverFixTimestamp > 0 && now - driverFixTimestamp <= 30000;
+}
+
 const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 /**
