@@ -1,7 +1,7 @@
 import { presentIncomingVoice } from '../alerts/calls';
 import { createAccountPresence } from './createAccountPresence';
 import { createMainEffects, isDriverGpsConfirmed, type MainEffectsDeps } from './createMainEffects';
-import { createMainScreen } from './createMainScreen';
+import { createMainScreen, type MainScreenDeps } from './createMainScreen';
 import type { LivePoint } from './geo';
 import { ConnectionError } from './serverClient';
 import type { Session } from './session';
@@ -12,7 +12,7 @@ const passenger: Session = { ...driver, role: 'pasajero', token: 'a'.repeat(64) 
 function setup(session: Session, options: { storedPresence?: object; api?: jest.Mock } = {}) {
   const api = options.api ?? jest.fn(async () => ({}));
   const screen = createMainScreen({
-    api,
+    api: api as unknown as MainScreenDeps['api'],
     appActive: () => true,
     onAppActive: () => () => undefined,
     setParams: () => undefined,
