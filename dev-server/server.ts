@@ -9,12 +9,15 @@ import { type Account, type AccountRef, type AccountState, AccountStore, type Ro
 import { ApiError, findRoute, texts } from './api';
 import { createCertificate } from './certificate';
 import { type Fault, FaultList, checkFault } from './faults';
+import { type MapFailureMode, checkMapFailures, createMapLoadFailures } from './mapLoadFailures';
+import { failedMapPageHtml, mapPageHtml, silentMapPageHtml } from './mapPage';
 import { RequestCounter } from './requests';
 import { checkRide, checkStatePatch } from './statePatch';
 import { isFile, resolveInside, sendFile } from './static';
 
 export type { Account, AccountRef, AccountState, Role } from './accounts';
 export type { Fault, FaultKind } from './faults';
+export type { MapFailureMode } from './mapLoadFailures';
 export { demoAccounts } from './accounts';
 
 export type DevServerOptions = {
@@ -40,6 +43,9 @@ export type DevServer = {
   /** Adds a ride to the lists of the accounts named, or replaces the one with its id. */
   putRide(ride: RideRecord, to: RideAccounts): void;
   injectFault(fault: Fault): void;
+  /** The next `count` loads of the map page fail in `mode` ("status" unless given); 0 ends it. */
+  failMapLoads(count: number, mode?: MapFailureMode): void;
+  /** Ends the injected faults, the map page's failures included. */
   clearFaults(): void;
   close(): Promise<void>;
 };
@@ -65,6 +71,16 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 
 function sendError(res: ServerResponse, status: number, error: string, code: string): void {
   sendJson(res, status, { error, code });
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string, headOnly: boolean): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    // A cached page would hide the failures a test has just asked for.
+    'Cache-Control': 'no-store',
+  });
+  res.end(headOnly ? undefined : html);
 }
 
 function roleOf(value: unknown): Role | undefined {
@@ -109,6 +125,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = new AccountStore();
   const requests = new RequestCounter();
   const faults = new FaultList();
+  const mapFailures = createMapLoadFailures();
   let closed = false;
 
   /** Over HTTP an account is named by a text; in process it may also be the account itself. */
@@ -169,6 +186,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return true;
   }
 
+  /** The map page, for the app's web view: no token asked for, whatever it accepts. */
+  function serveMapPage(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string): void {
+    requests.record(method, rawPath, bearerToken(req.headers.authorization));
+    const headOnly = method === 'HEAD';
+    const failure = headOnly ? null : mapFailures.take();
+    if (failure === 'status') return sendHtml(res, 500, failedMapPageHtml, false);
+    sendHtml(res, 200, failure === 'silent' ? silentMapPageHtml : mapPageHtml, headOnly);
+  }
+
   async function serveControl(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string): Promise<void> {
     if (!isLoopback(req.socket.remoteAddress)) return sendError(res, 404, texts.notFound, 'NOT_FOUND');
     const key = `${method} ${rawPath}`;
@@ -185,6 +211,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (key === 'POST /__dev/faults/clear' || key === 'DELETE /__dev/faults/clear') {
       faults.clear();
+      mapFailures.clear();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (key === 'POST /__dev/map-failures') {
+      const body = await readBody(req);
+      try {
+        mapFailures.set(checkMapFailures(body));
+      } catch (error) {
+        return sendError(res, 400, `Fallas del mapa no válidas: ${(error as Error).message}`, 'MAP_FAILURES_INVALID');
+      }
       return sendJson(res, 200, { ok: true });
     }
     if (key === 'GET /__dev/requests') return sendJson(res, 200, requests.toJSON());
@@ -251,6 +287,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const rawPath = (req.url ?? '/').split('?')[0] || '/';
     try {
       if (rawPath === '/__dev' || rawPath.startsWith('/__dev/')) return await serveControl(req, res, method, rawPath);
+      // Ahead of the web build, whose page fallback would answer it with the app itself.
+      if (rawPath === '/google-map' && (method === 'GET' || method === 'HEAD')) return serveMapPage(req, res, method, rawPath);
       if (webRoot && (method === 'GET' || method === 'HEAD') && (await serveWeb(req, res, rawPath, webRoot))) return;
       await serveApi(req, res, method, rawPath);
     } catch (error) {
@@ -286,7 +324,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     seed: (account, partial) => seed(account, partial),
     putRide,
     injectFault: (fault) => faults.add(fault),
-    clearFaults: () => faults.clear(),
+    failMapLoads: (count, mode = 'status') => mapFailures.set({ count, mode }),
+    clearFaults: () => {
+      faults.clear();
+      mapFailures.clear();
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         closed = true;
