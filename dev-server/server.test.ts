@@ -19,6 +19,8 @@ import {
   summaryFixture,
 } from './fixtures';
 import { type DevServer, type Fault, startDevServer } from './server';
+// The map page's own tests, in the browser; kept apart, run with these.
+import './mapPage.test';
 
 type Answer = { status: number; headers: IncomingHttpHeaders; text: string; json: any };
 
@@ -545,6 +547,103 @@ describe('dev server', () => {
       const plain = await call(server, 'GET', '/rides');
       assert.equal(plain.status, 401);
       assert.equal(plain.json.code, 'UNAUTHORIZED');
+    });
+  });
+
+  describe('map page', () => {
+    const isMapPage = (answer: Answer) => {
+      assert.equal(answer.status, 200, answer.text);
+      assert.match(answer.headers['content-type'] ?? '', /^text\/html/);
+      assert.match(answer.text, /window\.updateMoto = /);
+      assert.match(answer.text, /window\.tilvarSearch = /);
+      assert.match(answer.text, /post\('ready'\)/);
+    };
+    const isSilentPage = (answer: Answer) => {
+      assert.equal(answer.status, 200);
+      assert.match(answer.headers['content-type'] ?? '', /^text\/html/);
+      assert.doesNotMatch(answer.text, /<script|ready/);
+    };
+    const isFailedLoad = (answer: Answer) => {
+      assert.equal(answer.status, 500);
+      assert.match(answer.headers['content-type'] ?? '', /^text\/html/);
+      assert.match(answer.text, /El mapa no está disponible\./);
+    };
+
+    const asked = [
+      { label: 'as a page', path: '/google-map', options: { headers: html } },
+      { label: 'with */*', path: '/google-map', options: { headers: { Accept: '*/*' } } },
+      { label: 'for the driver\'s trip', path: '/google-map?view=driver-trip', options: { headers: html } },
+      { label: 'with a token that is no session', path: '/google-map?view=driver-trip', options: { headers: html, token: 'f'.repeat(64) } },
+      { label: 'to a bare request', path: '/google-map', options: { headers: {} } },
+    ];
+    for (const { label, path, options } of asked) {
+      test(`${path} is the map page ${label}, neither the web build nor the API, and counts as a load`, async () => {
+        const before = server.requests.count('GET /google-map');
+        const answer = await call(server, 'GET', path, options);
+        isMapPage(answer);
+        assert.doesNotMatch(answer.text, /Tilvar web/);
+        assert.equal(answer.headers['cache-control'], 'no-store');
+        assert.equal(server.requests.count('GET /google-map'), before + 1);
+      });
+    }
+
+    test('a fault for every API path leaves the map page alone; other methods are the API\'s', async () => {
+      server.injectFault({ kind: 'status', status: 502 });
+      isMapPage(await call(server, 'GET', '/google-map', { headers: html }));
+      server.clearFaults();
+      assert.equal((await call(server, 'POST', '/google-map', { token: 'x', body: {} })).status, 404);
+    });
+
+    const modes = [
+      { mode: 'status' as const, check: isFailedLoad },
+      { mode: 'silent' as const, check: isSilentPage },
+    ];
+    for (const { mode, check } of modes) {
+      test(`failMapLoads(2, '${mode}') fails the next two loads of either address, then the page comes back`, async () => {
+        server.requests.reset();
+        server.failMapLoads(2, mode);
+        check(await call(server, 'GET', '/google-map', { headers: html }));
+        // HEAD is no load: it leaves the failures for the web view's own GET.
+        assert.equal((await call(server, 'HEAD', '/google-map')).status, 200);
+        check(await call(server, 'GET', '/google-map?view=driver-trip', { headers: html }));
+        isMapPage(await call(server, 'GET', '/google-map', { headers: html }));
+        assert.equal(server.requests.count('GET /google-map'), 3);
+      });
+    }
+
+    test('a new setting replaces the last, 0 and clearFaults end it, and a bad one is refused', async () => {
+      server.failMapLoads(5, 'silent');
+      server.failMapLoads(1);
+      isFailedLoad(await call(server, 'GET', '/google-map'));
+      isMapPage(await call(server, 'GET', '/google-map'));
+      server.failMapLoads(3, 'status');
+      server.failMapLoads(0);
+      isMapPage(await call(server, 'GET', '/google-map'));
+      server.failMapLoads(3, 'status');
+      server.clearFaults();
+      isMapPage(await call(server, 'GET', '/google-map'));
+      for (const [count, mode] of [[-1, 'status'], [1.5, 'status'], [Number.NaN, 'silent'], [1, 'slow']]) {
+        assert.throws(() => server.failMapLoads(count as number, mode as 'status'), `${count} ${mode}`);
+      }
+    });
+
+    test('can be told over HTTP from loopback, and a bad setting there changes nothing', async () => {
+      const set = await call(server, 'POST', '/__dev/map-failures', { body: { count: 2, mode: 'silent' } });
+      assert.deepEqual(set.json, { ok: true });
+      for (const body of [{ count: '1' }, { mode: 'status' }, { count: 1, mode: 'crash' }, { count: -2 }]) {
+        const refused = await call(server, 'POST', '/__dev/map-failures', { body });
+        assert.equal(refused.status, 400, JSON.stringify(body));
+        assert.equal(refused.json.code, 'MAP_FAILURES_INVALID');
+      }
+      isSilentPage(await call(server, 'GET', '/google-map'));
+      isSilentPage(await call(server, 'GET', '/google-map'));
+      isMapPage(await call(server, 'GET', '/google-map'));
+
+      await call(server, 'POST', '/__dev/map-failures', { body: { count: 1 } });
+      isFailedLoad(await call(server, 'GET', '/google-map'));
+      await call(server, 'POST', '/__dev/map-failures', { body: { count: 4, mode: 'status' } });
+      assert.equal((await call(server, 'POST', '/__dev/faults/clear')).status, 200);
+      isMapPage(await call(server, 'GET', '/google-map'));
     });
   });
 });
