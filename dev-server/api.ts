@@ -1,5 +1,7 @@
 import type { GeoPoint, RideRecord } from '../core/rideRecords';
 import { type Account, type AccountStore, type Role, type Session, availabilityOf, roles } from './accounts';
+import { fleetRoutes } from './fleet';
+import { portraitRoutes } from './portraits';
 
 export type Reply = { status: number; body: unknown };
 
@@ -251,6 +253,9 @@ export const routes: Record<string, Route> = {
       return { status: 200, body: { call } };
     },
   },
+
+  ...fleetRoutes,
+  ...portraitRoutes,
 };
 
 const patterns = Object.keys(routes)

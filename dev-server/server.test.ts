@@ -21,6 +21,9 @@ import {
 import { type DevServer, type Fault, startDevServer } from './server';
 // The map page's own tests, in the browser; kept apart, run with these.
 import './mapPage.test';
+// So are the fleet feed's and the portraits'.
+import './fleet.test';
+import './portraits.test';
 
 type Answer = { status: number; headers: IncomingHttpHeaders; text: string; json: any };
 
