@@ -1,0 +1,91 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { MapHost } from './createMapHost';
+import { fromMapOrigin, mapNavigation, mapPageOrigin } from './mapPage';
+import { useMapHost, type LiveMapProps } from './useMapHost';
+
+export type { LiveMapProps } from './useMapHost';
+export type { MapState } from './mapState';
+export { isChatAnchor, type ChatAnchor } from './mapMessages';
+
+type PageProps = { host: MapHost; attempt: number; ready: boolean; address: string };
+
+type PageWindow = Window & { eval: (script: string) => unknown };
+
+/** The page's own address, or null once the frame shows a page of another origin. */
+function frameAddress(frame: HTMLIFrameElement | null): string | null {
+  try {
+    return frame?.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One attempt's frame. The page is served from the app's own origin, so scripts run in its
+ * window directly and its posted messages are taken only from that window and origin.
+ */
+function MapPage({ host, attempt, ready, address }: PageProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const page = frame.current?.contentWindow;
+      if (!page || event.source !== page || event.origin !== mapPageOrigin) return;
+      host.receive(attempt, event.data);
+    };
+    window.addEventListener('message', onMessage);
+    const detach = host.attach(attempt, (script) => {
+      try {
+        (frame.current?.contentWindow as PageWindow | null | undefined)?.eval(script);
+      } catch {
+        // A page that throws is the page's fault; its own "map-error" or the load timer recovers it.
+      }
+    });
+    return () => {
+      window.removeEventListener('message', onMessage);
+      detach();
+    };
+  }, [host, attempt]);
+
+  const onLoad = () => {
+    const href = frameAddress(frame.current);
+    if (href === 'about:blank') return;
+    // The frame cannot be stopped before it leaves; one that landed elsewhere is reloaded.
+    if (href === null || !fromMapOrigin(href) || mapNavigation(href, host.pageAddress()) !== 'load') {
+      host.failed(attempt);
+      return;
+    }
+    // Links of the page go through the same filter as on the phone.
+    frame.current?.contentDocument?.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+        if (link instanceof HTMLAnchorElement && !host.navigate(link.href)) event.preventDefault();
+      },
+      true,
+    );
+    host.loaded(attempt);
+  };
+
+  return (
+    <iframe
+      ref={frame}
+      src={address}
+      title="Mapa"
+      onLoad={onLoad}
+      style={{ border: 0, display: 'block', width: '100%', height: '100%', background: 'transparent', opacity: ready ? 1 : 0 }}
+    />
+  );
+}
+
+/** Every map of the app: the server's map page in a frame, driven by the map state. */
+export function LiveMap(props: LiveMapProps) {
+  const { host, snapshot, address, frame } = useMapHost(props);
+  return (
+    <View style={frame}>
+      {address !== null && <MapPage key={snapshot.attempt} host={host} attempt={snapshot.attempt} ready={snapshot.ready} address={address} />}
+    </View>
+  );
+}
