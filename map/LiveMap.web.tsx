@@ -22,6 +22,15 @@ function frameAddress(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
+/** The absolute address of an HTML or SVG link (an SVG link's `href` is no text). */
+function linkAddress(link: Element): string {
+  try {
+    return new URL(link.getAttribute('href') ?? '', link.ownerDocument.baseURI).href;
+  } catch {
+    return '';
+  }
+}
+
 /**
  * One attempt's frame. The page is served from the app's own origin, so scripts run in its
  * window directly and its posted messages are taken only from that window and origin.
@@ -61,8 +70,10 @@ function MapPage({ host, attempt, ready, address }: PageProps) {
     frame.current?.contentDocument?.addEventListener(
       'click',
       (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-        if (link instanceof HTMLAnchorElement && !host.navigate(link.href)) event.preventDefault();
+        // The page's nodes belong to the frame's window, so `instanceof` of ours would not hold.
+        const target = event.target as Element | null;
+        const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
+        if (link && !host.navigate(linkAddress(link))) event.preventDefault();
       },
       true,
     );
