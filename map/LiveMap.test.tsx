@@ -101,10 +101,23 @@ describe('the web view', () => {
   test('the driver-trip view loads its address, has square corners and lets only that address through', () => {
     const { toJSON } = render(<LiveMap state={{ driverTrip: { id: 'r1', destinationLabel: 'Naco' } }} />);
     const { props } = current();
+    expect(mockWeb.views).toHaveLength(1);
     expect(props.source).toEqual({ uri: trip });
     expect(StyleSheet.flatten((toJSON() as any).props.style).borderRadius).toBe(0);
     expect(props.onShouldStartLoadWithRequest({ url: trip })).toBe(true);
     expect(props.onShouldStartLoadWithRequest({ url: plain })).toBe(false);
+  });
+
+  test('a state that turns to the driver-trip view loads that page in a new web view, which then gets the state', () => {
+    const { rerender } = render(<LiveMap state={{ a: 1 }} />);
+    post('ready');
+    const first = current();
+    rerender(<LiveMap state={{ a: 1, driverTrip: { id: 'r1', destinationLabel: 'Naco' } }} />);
+    const second = current();
+    expect(second).not.toBe(first);
+    expect(second.props.source).toEqual({ uri: trip });
+    post('ready', origin, second);
+    expect(second.page.draws()).toEqual([expect.objectContaining({ driverTrip: { id: 'r1', destinationLabel: 'Naco' } })]);
   });
 
   test('outside links: allowed ones open in the browser, others go nowhere, new windows too', () => {

@@ -121,6 +121,27 @@ describe('state push', () => {
     expect(page().events[0]).toEqual({ artwork: 'dareva' });
   });
 
+  test('a second "ready" of the shown page (its document loaded anew) gets the artwork and state again', () => {
+    const { host, page, scripts } = readyMap({ a: 1 });
+    host.receive(0, 'ready');
+    expect(page().events.map((event) => Object.keys(event)[0])).toEqual(['artwork', 'draw', 'artwork', 'draw']);
+    host.recovery.reload();
+    host.receive(0, 'ready');
+    expect(scripts).toHaveLength(2);
+  });
+
+  test('a state that turns to the driver-trip view reloads the page under a new attempt', () => {
+    const { host, mount, page } = readyMap({ a: 1 });
+    host.setState({ a: 1, driverTrip: { id: 'r1', destinationLabel: 'Naco' } });
+    expect(host.snapshot()).toEqual({ attempt: 1, ready: false });
+    expect(host.pageAddress()).toBe(trip);
+    mount();
+    host.receive(1, 'ready');
+    expect(page().draws()).toEqual([expect.objectContaining({ driverTrip: { id: 'r1', destinationLabel: 'Naco' } })]);
+    host.setState({ a: 2, driverTrip: { id: 'r1', destinationLabel: 'Piantini' } });
+    expect(host.snapshot()).toEqual({ attempt: 1, ready: true });
+  });
+
   test('after the page view goes, nothing is injected until a view is back', () => {
     const { host, mount, scripts } = setUp({ a: 1 });
     const detach = mount();

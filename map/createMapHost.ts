@@ -99,7 +99,13 @@ export function createMapHost(services: MapHostServices = {}) {
     const message = readMapMessage(text);
     if (message === null) return;
     if (message === 'ready') {
+      const before = recovery.snapshot();
       recovery.ready(attempt);
+      // A second "ready" of a shown page means its document loaded anew and holds no state.
+      if (before.ready && before === recovery.snapshot() && before.attempt === attempt) {
+        lastPush = null;
+        push();
+      }
       return;
     }
     if (message === 'map-network-restored') {
@@ -148,7 +154,10 @@ export function createMapHost(services: MapHostServices = {}) {
     },
 
     setState(next: MapState) {
+      const moved = mapAddressOf(next) !== mapAddressOf(state);
       state = next;
+      // The other view needs another page: load it under a new attempt, so it gets the state once ready.
+      if (moved) recovery.reload();
       push();
     },
 

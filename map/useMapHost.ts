@@ -12,7 +12,11 @@ export type LiveMapProps = MapHandlers & {
 
 /** One map's host, started while the view is mounted and fed with the latest state and callbacks. */
 export function useMapHost({ state, height, ...handlers }: LiveMapProps) {
-  const [host] = useState(() => createMapHost());
+  const [host] = useState(() => {
+    const created = createMapHost();
+    created.setState(state);
+    return created;
+  });
   const snapshot = useSyncExternalStore(host.subscribe, host.snapshot);
 
   useEffect(() => host.start(), [host]);
