@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { RideRecord } from '../core/rideRecords';
+import type { Session } from '../core/session';
+import type { MapState } from './mapState';
+import { PassengerTrackingMap } from './PassengerTrackingMap';
+
+// The map page is the server's: the fake map records its state and hands out its callbacks.
+type MapProps = { state: MapState; onDriver?: (id: string) => void; onChatAnchor?: (anchor: { id: string; x: number; y: number }) => void };
+const mockMap: { props?: MapProps } = {};
+jest.mock('./LiveMap', () => ({
+  LiveMap: (props: MapProps) => {
+    mockMap.props = props;
+    return null;
+  },
+}));
+
+const passenger: Session = { url: 'https://api.tilvar.test', token: 'a'.repeat(64), name: 'Ana', role: 'pasajero' };
+const ride: RideRecord = { id: 'r1', stage: 'assigned', updatedAt: 1, driverId: 'd1', driverName: 'Carlos' };
+const state: MapState = { point: null, trail: [], active: false, recenter: 0, chatDriverId: 'd1' };
+
+function show(props: Partial<Parameters<typeof PassengerTrackingMap>[0]> = {}) {
+  const onChatOpenChange = jest.fn();
+  const view = render(
+    <PassengerTrackingMap state={state} connection={passenger} ride={ride} height={640} onChatOpenChange={onChatOpenChange} {...props} />,
+  );
+  // the frame's measured size
+  fireEvent(view.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0], 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+  });
+  return { ...view, onChatOpenChange };
+}
+
+const tapDriver = (id: string) => act(() => mockMap.props!.onDriver!(id));
+const anchorAt = (id: string, x = 0.5, y = 0.5) => act(() => mockMap.props!.onChatAnchor!({ id, x, y }));
+const bubble = () => screen.queryByLabelText('Minimizar chat');
+
+test('a tap on the ride driver opens the chat; the bubble shows with the first anchor after it', () => {
+  const { onChatOpenChange } = show();
+  anchorAt('d1'); // before the tap: dropped
+  expect(mockMap.props!.state.watchChatAnchor).toBe(false);
+  tapDriver('someone-else');
+  expect(mockMap.props!.state.watchChatAnchor).toBe(false);
+  tapDriver('d1');
+  expect(mockMap.props!.state).toMatchObject({ watchChatAnchor: true, chatDriverId: 'd1' });
+  expect(onChatOpenChange).toHaveBeenLastCalledWith(true);
+  expect(bubble()).toBeNull();
+  anchorAt('d9'); // another driver's marker: ignored
+  expect(bubble()).toBeNull();
+  anchorAt('d1');
+  expect(bubble()).toBeOnTheScreen();
+});
+
+test('minimising keeps the unsent text for the next opening of the same chat; a new ride starts empty', () => {
+  const view = show();
+  tapDriver('d1');
+  anchorAt('d1');
+  fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Estoy en la esquina');
+  fireEvent.press(screen.getByLabelText('Minimizar chat'));
+  expect(bubble()).toBeNull();
+  expect(view.onChatOpenChange).toHaveBeenLastCalledWith(false);
+  tapDriver('d1');
+  anchorAt('d1');
+  expect(screen.getByLabelText('Mensaje').props.value).toBe('Estoy en la esquina');
+  view.rerender(<PassengerTrackingMap state={state} connection={passenger} ride={{ ...ride, id: 'r2' }} height={640} />);
+  expect(bubble()).toBeNull();
+  tapDriver('d1');
+  anchorAt('d1');
+  expect(screen.getByLabelText('Mensaje').props.value).toBe('');
+});
+
+test.each<[string, Partial<Parameters<typeof PassengerTrackingMap>[0]>]>([
+  ['a driver user', { connection: { ...passenger, role: 'conductor' } }],
+  ['a simulated ride', { ride: { ...ride, simulated: true } }],
+  ['a chat driver who is not the ride driver', { state: { ...state, chatDriverId: 'd2' } }],
+])('no chat for %s', (_name, props) => {
+  show(props);
+  tapDriver(props.state?.chatDriverId ?? 'd1');
+  anchorAt(props.state?.chatDriverId ?? 'd1');
+  expect(bubble()).toBeNull();
+  expect(mockMap.props!.state.watchChatAnchor).toBe(false);
+  expect('chatDriverId' in mockMap.props!.state).toBe(false);
+});
