@@ -12,6 +12,7 @@ import {
 } from './createAccountPresence';
 import type { Session } from './session';
 import { ConnectionError } from './serverClient';
+import { installRealFetch } from './testing/realFetch';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
 
@@ -528,13 +529,9 @@ describe('availabilitySender', () => {
   let origin: string;
   const seen: { method?: string; url?: string; authorization?: string; body: string }[] = [];
   let reply = { status: 200, body: '{}' };
-  const realFetch = globalThis.fetch;
+  installRealFetch();
 
   beforeAll(async () => {
-    // jest-expo's fetch stub has no bodies; undici gives the client a real HTTP stack.
-    const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-    perf.markResourceTiming ??= () => undefined;
-    globalThis.fetch = require('undici').fetch;
     server = http.createServer((req, res) => {
       let body = '';
       req.on('data', (chunk) => (body += chunk));
@@ -549,7 +546,6 @@ describe('availabilitySender', () => {
   });
 
   afterAll(async () => {
-    globalThis.fetch = realFetch;
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });

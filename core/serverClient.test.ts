@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installRealFetch } from './testing/realFetch';
 import {
   ConnectionError,
   configuredOrigin,
@@ -37,14 +38,9 @@ const replies: Record<string, Reply> = {
 let server: http.Server;
 let origin: string;
 let seen: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
-const realFetch = globalThis.fetch;
+installRealFetch();
 
 beforeAll(async () => {
-  // jest-expo's fetch stub has no bodies; the client must meet a real HTTP stack here.
-  // undici reads a Node timing API at load that the jest environment leaves out.
-  const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-  perf.markResourceTiming ??= () => undefined;
-  globalThis.fetch = require('undici').fetch;
   server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -64,7 +60,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = realFetch;
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });

@@ -1,7 +1,8 @@
-import type { GeoPoint, RideRecord } from '../core/rideRecords';
+import type { RideRecord } from '../core/rideRecords';
 import { type Account, type AccountStore, type Role, type Session, availabilityOf, roles } from './accounts';
 import { fleetRoutes } from './fleet';
 import { portraitRoutes } from './portraits';
+import { isPoint } from './points';
 
 export type Reply = { status: number; body: unknown };
 
@@ -97,15 +98,6 @@ function driverSession(context: RouteContext): Session {
   const current = session(context);
   if (current.account.role !== 'conductor') throw new ApiError(403, texts.driversOnly, 'DRIVERS_ONLY');
   return current;
-}
-
-function isPoint(value: unknown): value is GeoPoint {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { latitude, longitude } = value as Record<string, unknown>;
-  return (
-    typeof latitude === 'number' && Number.isFinite(latitude) && Math.abs(latitude) <= 90 &&
-    typeof longitude === 'number' && Number.isFinite(longitude) && Math.abs(longitude) <= 180
-  );
 }
 
 /** Still this driver's to answer: searching, and its turn (when it has one) not yet over. */

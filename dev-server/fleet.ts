@@ -1,6 +1,8 @@
 import type { GeoPoint, NearbyDriver } from '../core/rideRecords';
 import type { AccountStore } from './accounts';
 import type { Reply, Route } from './api';
+import { distanceMeters } from '../core/geo';
+import { isPoint } from './points';
 
 // The free vehicles around a passenger, as POST /fleet/nearby gives them: seeded drivers that
 // circle their own corner of the city, one step every few seconds. The answer's cursor names
@@ -30,23 +32,6 @@ export function demoFleet(): FleetDriver[] {
     { driver: { id: 'flota-4', name: 'Miguel Tavárez', position: at(18.4712, -69.9105), available: false, vehicleMode: 'moto' }, circleMeters: 200 },
     { driver: { id: 'flota-5', name: 'Julia Reyes', position: at(18.4689, -69.9338), available: true, vehicleMode: 'dareva' }, circleMeters: 350 },
   ];
-}
-
-function distanceMeters(a: GeoPoint, b: GeoPoint): number {
-  const radians = Math.PI / 180;
-  const h =
-    Math.sin(((b.latitude - a.latitude) * radians) / 2) ** 2 +
-    Math.cos(a.latitude * radians) * Math.cos(b.latitude * radians) * Math.sin(((b.longitude - a.longitude) * radians) / 2) ** 2;
-  return 12_742_000 * Math.asin(Math.sqrt(Math.min(1, h)));
-}
-
-function isPoint(value: unknown): value is GeoPoint {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { latitude, longitude } = value as Record<string, unknown>;
-  return (
-    typeof latitude === 'number' && Number.isFinite(latitude) && Math.abs(latitude) <= 90 &&
-    typeof longitude === 'number' && Number.isFinite(longitude) && Math.abs(longitude) <= 180
-  );
 }
 
 export type FleetAnswer = { cursor: string; drivers: NearbyDriver[]; availability: 'available' | 'busy' | 'none' };
@@ -89,9 +74,10 @@ export function createFleet(now: () => number = Date.now) {
    * Resolves at the next step, on a new seed, or after `holdMs`, whichever comes first. The
    * timer never holds the process, so a server closing with requests held stops at once.
    */
-  function untilNews(): Promise<void> {
-    const toNextStep = settings.stepMs > 0 ? settings.stepMs - ((now() - startedAt) % settings.stepMs) : Infinity;
-    const ms = Math.max(0, Math.min(settings.holdMs, toNextStep));
+  function untilNews(deadline: number): Promise<void> {
+    // +1: timers may fire a little before the clock reaches the step
+    const toNextStep = settings.stepMs > 0 ? settings.stepMs - ((now() - startedAt) % settings.stepMs) + 1 : Infinity;
+    const ms = Math.max(0, Math.min(deadline - now(), toNextStep));
     return new Promise((resolve) => {
       const wake = () => {
         clearTimeout(timer);
@@ -112,7 +98,9 @@ export function createFleet(now: () => number = Date.now) {
   return {
     /** Answers at once for another cursor, else when the drivers have moved on. */
     async nearby(center: GeoPoint, cursor: string | undefined): Promise<FleetAnswer> {
-      if (cursor === cursorNow()) await untilNews();
+      const deadline = now() + settings.holdMs;
+      // a new seed changes the cursor too
+      while (cursor === cursorNow() && now() < deadline) await untilNews(deadline);
       return answer(center);
     },
     /** Replaces the drivers, each with its circle; held requests answer with them at once. */
