@@ -6,22 +6,26 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 type Ring = [number, number][];
+// The part of the TopoJSON file this script reads; topojson-client does the decoding.
+type CountriesFile = Parameters<typeof feature>[0] & {
+  objects: { countries: { type: 'GeometryCollection'; geometries: { id?: string | number }[] } };
+  transform?: { scale: [number, number] };
+};
 
 const COUNTRY_ID = '214'; // ISO 3166-1 numeric of the Dominican Republic
 const DECIMALS = 5; // about a metre: well below the data's own precision at this scale
 
 const require = createRequire(import.meta.url);
 const source = 'world-atlas/countries-10m.json';
-const topology = JSON.parse(readFileSync(require.resolve(source), 'utf8')) as Topology<{ countries: GeometryCollection }>;
+const topology = JSON.parse(readFileSync(require.resolve(source), 'utf8')) as CountriesFile;
 const version = (JSON.parse(readFileSync(require.resolve('world-atlas/package.json'), 'utf8')) as { version: string }).version;
 
 const geometry = topology.objects.countries.geometries.find((entry) => String(entry.id) === COUNTRY_ID);
 if (!geometry) throw new Error(`country ${COUNTRY_ID} is not in ${source}`);
 // One geometry in, one feature out.
-const shape = (feature(topology, geometry) as GeoJSON.Feature).geometry;
+const shape = (feature(topology, geometry as Parameters<typeof feature>[1]) as GeoJSON.Feature).geometry;
 const polygons: Ring[][] =
   shape.type === 'MultiPolygon' ? (shape.coordinates as Ring[][]) : shape.type === 'Polygon' ? [shape.coordinates as Ring[]] : [];
 if (polygons.length === 0) throw new Error(`country ${COUNTRY_ID} has no polygons`);
