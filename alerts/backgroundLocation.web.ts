@@ -11,8 +11,9 @@ export function forgetLastNotificationResponse(): void {}
 
 export type LocationGrants = { foreground: boolean; precise: boolean; background: boolean };
 
+// No background location in the browser: a silent resume answers false, as without the grant.
 export async function locationGrants(_ask: boolean): Promise<LocationGrants> {
-  return { foreground: true, precise: true, background: true };
+  return { foreground: true, precise: true, background: false };
 }
 
 export async function locationUpdatesRunning(_name: string): Promise<boolean> {
