@@ -89,3 +89,29 @@ test('a refused token leads to sign-in with the notice and the old phone', async
   assert.equal(await run.page.getByLabel('Teléfono', { exact: true }).inputValue(), run.server.accounts.passenger.phone);
   assert.equal(await run.page.evaluate(() => localStorage.getItem('tilvar.session.v2')), null);
 });
+
+test('a driver switching the passenger service on sends the choice and shows no error', async () => {
+  let token = '';
+  run = await openApp({
+    storage: (server) => {
+      const session = storedSession(server, 'conductor');
+      token = session.token;
+      return { 'tilvar.session.v2': JSON.stringify(session) };
+    },
+  });
+  const { page, server } = run;
+  await page.goto(`${server.origin}/prueba`);
+  await page.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await page.getByText(/^Actualizado a las/).waitFor();
+  await page.getByRole('switch', { name: 'Pasajeros' }).click();
+  await waitUntil(() => server.accounts.stateOf(server.accounts.driver).acceptsPassengers === true);
+  assert.equal(server.requests.count('POST /availability', token), 1);
+  await sleep(2500);
+  assert.equal(await page.getByRole('alert').count(), 0);
+  assert.equal(await page.getByRole('switch', { name: 'Pasajeros' }).isChecked(), true);
+});
+
+async function waitUntil(check: () => boolean) {
+  for (let i = 0; i < 100 && !check(); i++) await sleep(50);
+  assert.ok(check());
+}
