@@ -3,12 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { k } from '../core/k';
 import type { Session } from '../core/session';
 import { TilvarButton } from '../core/TilvarButton';
+import { LiveMap } from '../map/LiveMap';
+import type { MapState } from '../map/mapState';
 
 type Props = {
   connection: Session;
   peerName?: string;
   incoming?: { id: string; peerName?: string };
   media?: 'audio' | 'video';
+  tripMap?: MapState;
   onFinished?: () => void;
   onClose: () => void;
 };
@@ -17,7 +20,7 @@ type Props = {
  * The call screen. Calls themselves (signalling, audio, the call page) come with the
  * calls; until then it tells who is calling and can be closed.
  */
-export function RideVoiceCall({ peerName, incoming, media, onClose }: Props) {
+export function RideVoiceCall({ peerName, incoming, media, tripMap, onClose }: Props) {
   const name = peerName ?? incoming?.peerName ?? 'Tilvar';
   return (
     <View style={styles.cover} accessibilityViewIsModal>
@@ -26,6 +29,12 @@ export function RideVoiceCall({ peerName, incoming, media, onClose }: Props) {
       </Text>
       <Text style={[k.heading, styles.light]}>{name}</Text>
       <Text style={[k.body, styles.light]}>Las llamadas aún no están disponibles en esta versión.</Text>
+      {media === 'video' && tripMap ? (
+        <>
+          <Text style={[k.heading, styles.light]}>Ruta del viaje</Text>
+          <LiveMap state={tripMap} height={220} />
+        </>
+      ) : null}
       <TilvarButton title="Cerrar" secondary onPress={onClose} />
     </View>
   );

@@ -1,5 +1,5 @@
 import type { ActiveCall } from '../core/ActiveCall';
-import { activeVideoRide, presentIncomingVoice } from './calls';
+import { activeVideoRide, presentIncomingVoice, videoCallTripMap } from './calls';
 
 const token = 't'.repeat(64);
 const incoming = { id: 'in-1', rideId: 'r1', expiresAt: 10, peerName: 'Ana', media: 'audio' as const };
@@ -40,4 +40,22 @@ test('activeVideoRide: the first real open trip of that driver', () => {
   expect(activeVideoRide(rides, 'd')?.id).toBe('c');
   expect(activeVideoRide(rides, 'd', 'b')).toBeUndefined();
   expect(activeVideoRide(rides, 'x')).toBeUndefined();
+});
+
+describe('videoCallTripMap', () => {
+  const pickup = { latitude: 18.48, longitude: -69.93, accuracy: 8, speed: 0, timestamp: 1, mocked: false };
+  const destinationPoint = { latitude: 18.47, longitude: -69.89 };
+  const trip = { id: 'r1', stage: 'riding' as const, updatedAt: 1, driverId: 'd', pickup, destinationPoint };
+
+  test.each<[string, ActiveCall, object[], string | undefined]>([
+    ['an in-ride call', { token, rideId: 'r1' }, [trip], 'r1'],
+    ['a favourite-driver call about its ride', { token, favoriteDriverId: 'd', profileRideId: 'r1' }, [trip], 'r1'],
+    ['a favourite-driver call of another driver', { token, favoriteDriverId: 'x', profileRideId: 'r1' }, [trip], undefined],
+    ['a favourite-driver call without a ride', { token, favoriteDriverId: 'd' }, [trip], undefined],
+    ['a finished ride', { token, rideId: 'r1' }, [{ ...trip, stage: 'done' }], undefined],
+    ['a simulated ride', { token, rideId: 'r1' }, [{ ...trip, simulated: true }], undefined],
+    ['a ride without its destination point', { token, rideId: 'r1' }, [{ ...trip, destinationPoint: undefined }], undefined],
+  ])('%s', (_name, call, rides, tripId) => {
+    expect(videoCallTripMap(rides as never, call)?.tripOverviewId).toBe(tripId);
+  });
 });

@@ -1,5 +1,7 @@
 import type { ActiveCall } from '../core/ActiveCall';
 import type { IncomingVoiceCall, RideRecord } from '../core/rideRecords';
+import type { MapState } from '../map/mapState';
+import { tripOverviewMapState } from '../map/tripOverviewMapState';
 
 /**
  * The call to show once an incoming call is reported: the same call only gains the
@@ -52,4 +54,16 @@ export function activeVideoRide(rides: readonly RideRecord[], driverId: string, 
       (ride.stage === 'assigned' || ride.stage === 'riding') &&
       (rideId === undefined || ride.id === rideId),
   );
+}
+
+/** The trip a video call is about, as a map state: the open real ride of the call, when it has both ends. */
+export function videoCallTripMap(rides: readonly RideRecord[], call: ActiveCall): MapState | undefined {
+  const open = (ride: RideRecord) => !ride.simulated && (ride.stage === 'assigned' || ride.stage === 'riding');
+  const ride =
+    call.favoriteDriverId && call.profileRideId
+      ? rides.find((item) => open(item) && item.id === call.profileRideId && item.driverId === call.favoriteDriverId)
+      : call.rideId
+        ? rides.find((item) => open(item) && item.id === call.rideId)
+        : undefined;
+  return ride && ride.pickup && ride.destinationPoint ? tripOverviewMapState(ride) : undefined;
 }

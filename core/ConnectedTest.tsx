@@ -2,7 +2,7 @@ import { Redirect, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Linking } from 'react-native';
 
-import { presentIncomingVoice, forwardPurchaseCall } from '../alerts/calls';
+import { forwardPurchaseCall, presentIncomingVoice, videoCallTripMap } from '../alerts/calls';
 import { resumeDriverTracking, startDriverTracking, stopDriverTracking } from '../alerts/driverTracking';
 import {
   acknowledgeDriverRequest,
@@ -300,6 +300,7 @@ export function ConnectedTest() {
           peerName={call.peerName}
           incoming={call.incoming}
           media={call.media}
+          tripMap={videoCallTripMap(visibleRides, call)}
           onFinished={() => screen.calls.finished(call)}
           onClose={() => screen.calls.close(call)}
         />
