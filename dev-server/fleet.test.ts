@@ -1,38 +1,13 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:https';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { driverFixture } from './fixtures';
 import { demoFleet, fleetOf } from './fleet';
 import { type DevServer, startDevServer } from './server';
+import { call } from './testing/call';
 
-type Answer = { status: number; json: any };
-
-function post(server: DevServer, path: string, token: string, body: unknown): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        servername: 'localhost',
-        port: server.port,
-        method: 'POST',
-        path,
-        headers: { 'Content-Type': 'application/json', ...(token && { Authorization: `Bearer ${token}` }) },
-        rejectUnauthorized: false,
-        agent: false,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
+const post = (server: DevServer, path: string, token: string, body: object) =>
+  call(server, 'POST', path, { token: token || undefined, body });
 
 const santoDomingo = { latitude: 18.4861, longitude: -69.9312, accuracy: 8, speed: null, timestamp: 1 };
 const santiago = { latitude: 19.4517, longitude: -70.697 };
@@ -40,7 +15,7 @@ const santiago = { latitude: 19.4517, longitude: -70.697 };
 describe('POST /fleet/nearby', () => {
   let server: DevServer;
   let token: string;
-  const nearby = (body: unknown) => post(server, '/fleet/nearby', token, body);
+  const nearby = (body: object) => post(server, '/fleet/nearby', token, body);
 
   before(async () => {
     server = await startDevServer();

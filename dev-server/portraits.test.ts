@@ -1,39 +1,13 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:https';
 import { after, before, describe, test } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
 
 import { profileFixture, rideFixture } from './fixtures';
 import { PORTRAIT_SIZE } from './portraits';
 import { type DevServer, startDevServer } from './server';
+import { call } from './testing/call';
 
-type Answer = { status: number; json: any };
-
-function get(server: DevServer, path: string, token: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        servername: 'localhost',
-        port: server.port,
-        method: 'GET',
-        path,
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-        rejectUnauthorized: false,
-        agent: false,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (server: DevServer, path: string, token: string) => call(server, 'GET', path, { token: token || undefined });
 
 /** Width, height and pixel bytes of a PNG, checking every chunk's CRC on the way. */
 function readPng(data: Buffer): { width: number; height: number; pixels: Buffer } {

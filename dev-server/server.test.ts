@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import type { IncomingHttpHeaders } from 'node:http';
 import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,54 +18,12 @@ import {
   summaryFixture,
 } from './fixtures';
 import { type DevServer, type Fault, startDevServer } from './server';
+import { type Answer, call } from './testing/call';
 // The map page's own tests, in the browser; kept apart, run with these.
 import './mapPage.test';
 // So are the fleet feed's and the portraits'.
 import './fleet.test';
 import './portraits.test';
-
-type Answer = { status: number; headers: IncomingHttpHeaders; text: string; json: any };
-
-type CallOptions = { token?: string; body?: object; headers?: Record<string, string>; agent?: Agent };
-
-/** One request with the path sent as written, so "/../" reaches the server unfolded. */
-function call(server: DevServer, method: string, rawPath: string, options: CallOptions = {}): Promise<Answer> {
-  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
-  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  if (payload !== undefined) headers['Content-Type'] = 'application/json';
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        servername: 'localhost',
-        port: server.port,
-        method,
-        path: rawPath,
-        headers,
-        rejectUnauthorized: false,
-        agent: options.agent ?? false,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('error', reject);
-        res.on('end', () => {
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
 
 // Written out rather than read from the server, so a changed demo account shows up here.
 const passenger = { role: 'pasajero', phone: '8095550101', password: 'tilvar2026' };
