@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type TextInputProps } from 'react-native';
 
 import { accountRequest, accountTexts, loginIdentity } from './accountRules';
 import { Back } from './Back';
@@ -38,6 +38,14 @@ function sessionFrom(reply: JoinReply, origin: string, role: Role): Session | nu
     configuredOrigin: configuredOrigin() ?? undefined,
   };
   return isValidSession(session) ? session : null;
+}
+
+// Passwords: hidden, typed as they are, at most 100 characters.
+const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false, maxLength: 100 } as const;
+
+/** A field of this screen: the shared look, a spoken label, not editable while busy. */
+function Field({ label, busy, style, ...rest }: TextInputProps & { label: string; busy: boolean; ref?: Ref<TextInput> }) {
+  return <TextInput placeholderTextColor={kitColors.muted} style={[k.input, style]} accessibilityLabel={label} editable={!busy} {...rest} />;
 }
 
 const unexpectedReply = 'El servidor devolvió una respuesta inesperada. Revisa la conexión de Tilvar.';
@@ -173,16 +181,14 @@ export function AccountAccess() {
         <Text style={k.small}>Configurar conexión de prueba</Text>
       </Pressable>
       {editorOpen ? (
-        <TextInput
-          placeholderTextColor={kitColors.muted}
-          style={k.input}
+        <Field
+          label="Enlace de prueba"
+          busy={busy}
           value={link}
           onChangeText={setLink}
-          accessibilityLabel="Enlace de prueba"
           placeholder={`${configuredOrigin() ?? 'https://'}/#…`}
           autoCapitalize="none"
           autoCorrect={false}
-          editable={!busy}
           onFocus={(event) => scrolling.focus(event.currentTarget as unknown as TextInput)}
         />
       ) : null}
@@ -204,53 +210,27 @@ export function AccountAccess() {
           </View>
         </View>
         <Text style={k.label}>Nombre completo</Text>
-        <TextInput placeholderTextColor={kitColors.muted} style={k.input} value={firstNames} onChangeText={setFirstNames} placeholder="Nombres" accessibilityLabel="Nombres" maxLength={35} autoCapitalize="words" editable={!busy} />
-        <TextInput placeholderTextColor={kitColors.muted} style={k.input} value={lastNames} onChangeText={setLastNames} placeholder="Apellidos" accessibilityLabel="Apellidos" maxLength={34} autoCapitalize="words" editable={!busy} />
+        <Field label="Nombres" busy={busy} value={firstNames} onChangeText={setFirstNames} placeholder="Nombres" maxLength={35} autoCapitalize="words" />
+        <Field label="Apellidos" busy={busy} value={lastNames} onChangeText={setLastNames} placeholder="Apellidos" maxLength={34} autoCapitalize="words" />
         <Text style={k.label}>Correo (opcional)</Text>
-        <TextInput
-          placeholderTextColor={kitColors.muted}
-          style={k.input}
+        <Field
+          label="Correo electrónico"
+          busy={busy}
           value={email}
           onChangeText={setEmail}
           placeholder="nombre@ejemplo.com"
-          accessibilityLabel="Correo electrónico"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          editable={!busy}
         />
         <Text style={k.body}>{`${country.prefix} ${normalised ? nationalInput(normalised) : phone}`}</Text>
-        <TextInput
-          placeholderTextColor={kitColors.muted}
-          style={k.input}
-          value={password}
-          onChangeText={setPassword}
-          placeholder="Contraseña · mínimo 1 carácter"
-          accessibilityLabel="Contraseña"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={100}
-          editable={!busy}
-        />
-        <TextInput
-          placeholderTextColor={kitColors.muted}
-          style={k.input}
-          value={confirmation}
-          onChangeText={setConfirmation}
-          placeholder="Confirmar contraseña"
-          accessibilityLabel="Confirmar contraseña"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={100}
-          editable={!busy}
-        />
+        <Field label="Contraseña" busy={busy} value={password} onChangeText={setPassword} placeholder="Contraseña · mínimo 1 carácter" {...secret} />
+        <Field label="Confirmar contraseña" busy={busy} value={confirmation} onChangeText={setConfirmation} placeholder="Confirmar contraseña" {...secret} />
         {role === 'conductor' ? (
           <>
             <Text style={k.heading}>Motocicleta</Text>
-            <TextInput placeholderTextColor={kitColors.muted} style={k.input} value={motorcycle} onChangeText={setMotorcycle} placeholder="Marca y modelo" accessibilityLabel="Marca y modelo de moto" maxLength={70} editable={!busy} />
-            <TextInput placeholderTextColor={kitColors.muted} style={k.input} value={plate} onChangeText={(value) => setPlate(value.toUpperCase())} placeholder="Placa" accessibilityLabel="Placa" maxLength={15} autoCapitalize="characters" editable={!busy} />
+            <Field label="Marca y modelo de moto" busy={busy} value={motorcycle} onChangeText={setMotorcycle} placeholder="Marca y modelo" maxLength={70} />
+            <Field label="Placa" busy={busy} value={plate} onChangeText={(value) => setPlate(value.toUpperCase())} placeholder="Placa" maxLength={15} autoCapitalize="characters" />
           </>
         ) : null}
         <TilvarButton title={busy ? 'Guardando…' : 'Continuar'} accessibilityLabel={`Crear cuenta de ${role}`} onPress={submit} disabled={busy} />
@@ -321,24 +301,21 @@ export function AccountAccess() {
       />
       {!registering ? (
         <View style={styles.passwordRow}>
-          <TextInput
-          placeholderTextColor={kitColors.muted}
+          <Field
             ref={passwordInput}
-            style={[k.input, styles.password]}
+            label="Contraseña"
+            busy={busy}
+            style={styles.password}
             value={password}
             onChangeText={(value) => {
               setPassword(value);
               setError('');
             }}
             placeholder="Contraseña"
-            accessibilityLabel="Contraseña"
+            {...secret}
             secureTextEntry={!passwordShown}
             autoComplete="current-password"
             textContentType="password"
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={100}
-            editable={!busy}
             returnKeyType="go"
             onSubmitEditing={submit}
             onFocus={() => scrolling.focus(passwordInput.current)}
