@@ -11,7 +11,7 @@ type Props = {
 export function Back({ onPress, title }: Props) {
   return (
     <View style={k.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={onPress} style={k.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => onPress()} style={k.back}>
         <Text style={styles.chevron}>‹</Text>
       </Pressable>
       {title ? (

@@ -58,7 +58,7 @@ function Button({ title, subtitle, onPress, secondary = false, disabled = false 
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={() => onPress()}
       style={({ pressed }) => [styles.button, secondary && styles.secondary, (pressed || disabled) && styles.dimmed]}>
       <Text style={[styles.buttonTitle, secondary && styles.secondaryTitle]}>{title}</Text>
       {subtitle ? <Text style={[s.small, !secondary && styles.lightSubtitle]}>{subtitle}</Text> : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, userEvent } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 
 import { fakeExpoLocation as phone, phoneFix, refused } from './testing/fakeExpoLocation';
@@ -103,7 +103,8 @@ test('stopping keeps the marker and figures; reloading the map rebuilds it and l
   fireEvent.press(screen.getByText('Recargar mapa'));
   expect(mockMaps.mounted).toBe(2);
   expect(phone.live()).toHaveLength(1);
-  fireEvent.press(screen.getByText('Detener GPS'));
+  // a real press hands the button an event, which must not become the status message
+  await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByRole('button', { name: 'Detener GPS' }));
   expect(screen.getByText('GPS detenido')).toBeOnTheScreen();
   expect(screen.getByText('Seguimiento detenido. La moto muestra la última ubicación recibida.')).toBeOnTheScreen();
   await act(async () => jest.advanceTimersByTimeAsync(3000));

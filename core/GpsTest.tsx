@@ -73,7 +73,7 @@ export function GpsTest() {
             {`${point.latitude.toFixed(6)}, ${point.longitude.toFixed(6)}`}
           </Text>
         ) : null}
-        {active ? <Button title="Detener GPS" onPress={stop} /> : <Button title="Iniciar GPS real" onPress={start} />}
+        {active ? <Button title="Detener GPS" onPress={() => stop()} /> : <Button title="Iniciar GPS real" onPress={start} />}
         {needsSettings ? <Button title="Abrir ajustes" secondary onPress={() => void Linking.openSettings()} /> : null}
       </Card>
       <Card>

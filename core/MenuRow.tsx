@@ -16,7 +16,7 @@ type Props = {
 export function MenuRow({ icon, title, detail, onPress, danger = false }: Props) {
   const tone = danger ? kitColors.danger : kitColors.ink;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={k.menuRow}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onPress()} style={k.menuRow}>
       <RideIcon name={icon} color={tone} />
       <View style={styles.text}>
         <Text style={[k.label, { color: tone }]}>{title}</Text>

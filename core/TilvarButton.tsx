@@ -18,7 +18,8 @@ export function TilvarButton({ title, onPress, secondary = false, disabled = fal
       accessibilityLabel={accessibilityLabel || title}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      // The press event stays here: a handler with an optional argument must not receive it.
+      onPress={() => onPress()}
       style={({ pressed }) => [k.button, secondary && k.secondary, (disabled || pressed) && styles.dimmed]}>
       <Text style={[k.buttonText, secondary && styles.secondaryText]}>{title}</Text>
     </Pressable>

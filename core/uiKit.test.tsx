@@ -201,3 +201,18 @@ describe('TilvarScreen', () => {
     expect(onScroll).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('pressable parts of the kit', () => {
+  // A handler with an optional argument (`stop(message?)`) must not get the press event.
+  test.each([
+    ['TilvarButton', (onPress: () => void) => <TilvarButton title="Detener" onPress={onPress} />, 'Detener'],
+    ['Back', (onPress: () => void) => <Back onPress={onPress} />, 'Volver'],
+    ['MenuRow', (onPress: () => void) => <MenuRow icon="pin" title="Parque Colón" onPress={onPress} />, 'Parque Colón'],
+  ])('%s calls its handler without the press event', async (_, draw, name) => {
+    const onPress = jest.fn();
+    render(draw(onPress));
+    await userEvent.setup().press(screen.getByRole('button', { name }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress.mock.calls[0]).toEqual([]);
+  });
+});
