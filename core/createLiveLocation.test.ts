@@ -352,28 +352,74 @@ describe('focus, app state and stop', () => {
     expect(phone.count('watch')).toBe(0);
   });
 
-  test('leaving the screen removes the watch and keeps what it shows; coming back starts nothing', async () => {
+  test('leaving the screen removes the watch and keeps what it shows; coming back starts it again', async () => {
     const live = await tracking();
     const before = live.snapshot();
     live.blur();
     expect(phone.live()).toEqual([]);
     expect(live.snapshot()).toBe(before);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(phone.count('permission')).toBe(1);
     live.focus();
-    live.appStateChanged('background');
-    live.appStateChanged('active');
+    expect(live.snapshot().phase).toBe('starting');
+    await settle();
+    expect(phone.live()).toHaveLength(1);
+    phone.emit(phoneFix({ timestamp: Date.now() }));
+    expect(live.snapshot().phase).toBe('tracking');
+  });
+
+  test.each([
+    ['stopped before leaving', (live: ReturnType<typeof focusedSource>) => live.stop()],
+    ['refused for good', () => undefined],
+  ])('coming back starts nothing when the GPS was %s', async (label, before) => {
+    if (label === 'refused for good') phone.always('permission', refused(false));
+    const live = focusedSource();
+    live.start();
+    await settle();
+    before(live);
+    live.blur();
+    live.focus();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(phone.count('permission')).toBe(1);
   });
 
-  test('a pending retry is dropped when the screen is left', async () => {
+  test('coming back while the app is in the background waits for the foreground', async () => {
+    const live = await tracking();
+    live.blur();
+    live.appStateChanged('background');
+    live.focus();
+    await settle();
+    expect(phone.count('permission')).toBe(1);
+    live.appStateChanged('active');
+    await settle();
+    expect(phone.count('permission')).toBe(2);
+    expect(phone.live()).toHaveLength(1);
+  });
+
+  test('a start asked for away from the screen begins on its focus', async () => {
+    const live = await tracking();
+    live.blur();
+    live.stop();
+    live.start();
+    await settle();
+    expect(phone.count('permission')).toBe(1);
+    live.focus();
+    await settle();
+    expect(phone.count('permission')).toBe(2);
+  });
+
+  test('a pending retry is dropped when the screen is left; coming back tries at once', async () => {
     const live = focusedSource();
     phone.next('watch', new Error('no GPS'));
     live.start();
     await settle();
     live.blur();
-    live.focus();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(phone.count('permission')).toBe(1);
+    expect(phone.count('watch')).toBe(1);
+    live.focus();
+    await settle();
+    expect(phone.count('watch')).toBe(2);
+    expect(phone.live()).toHaveLength(1);
   });
 
   test.each([

@@ -194,10 +194,16 @@ export function createLiveLocation(options: { appState?: AppStateStatus } = {}) 
         listeners.delete(listener);
       };
     },
-    /** Ignored until the screen has focus; `withLastKnown` also fills `initialCenter` on every start. */
+    /**
+     * Starts at once on a focused screen; away from the screen it only keeps the wish, which
+     * the next focus carries out. `withLastKnown` also fills `initialCenter` on every start.
+     */
     start(withLastKnown = false) {
-      if (!focused) return;
       useLastKnown = withLastKnown;
+      if (!focused) {
+        wanted = true;
+        return;
+      }
       void begin();
     },
     stop(message: string = liveLocationTexts.stopped) {
@@ -206,12 +212,14 @@ export function createLiveLocation(options: { appState?: AppStateStatus } = {}) 
       halt();
       publish({ phase: 'stopped', message });
     },
+    // Another screen pushed on top (an errand, the chat, a call) only pauses the GPS: the
+    // wish survives the blur, and the return to this screen starts it again.
     focus() {
       focused = true;
+      if (wanted && appState === 'active') void begin();
     },
     blur() {
       focused = false;
-      wanted = false;
       halt();
     },
     appStateChanged(next: AppStateStatus) {

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState, Pressable, Text } from 'react-native';
 
@@ -67,12 +67,17 @@ test('tracks on the focused screen, keeps start stable and pauses in the backgro
   expect(phone.live()).toHaveLength(1);
 });
 
-test('leaving the screen removes the watch', async () => {
-  renderRouter({ index: GpsProbe, otra: Elsewhere }, { initialUrl: '/' });
+test('leaving the screen removes the watch; coming back to it watches again', async () => {
+  // a stack keeps the screen mounted under the pushed one, as the app's root layout does
+  renderRouter({ _layout: () => <Stack />, index: GpsProbe, otra: Elsewhere }, { initialUrl: '/' });
   fireEvent.press(screen.getByText('Iniciar'));
   await settle();
   expect(phone.live()).toHaveLength(1);
 
   await act(async () => router.push('/otra'));
   expect(phone.live()).toEqual([]);
+
+  await act(async () => router.back());
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(phone.live()).toHaveLength(1);
 });
