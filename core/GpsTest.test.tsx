@@ -1,4 +1,5 @@
-import { act, fireEvent, renderRouter, screen, userEvent } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 
 import { fakeExpoLocation as phone, phoneFix, refused } from './testing/fakeExpoLocation';
