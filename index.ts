@@ -1,3 +1,6 @@
+// The background location task must exist before anything else runs: Android may start the
+// app for it with no screen at all. The root layout loads the module too.
+import './alerts/driverTracking';
 // Loads the run-time support and starts the router over routes/.
 import 'expo-router/entry';
 
