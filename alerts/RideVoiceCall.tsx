@@ -6,11 +6,20 @@ import { TilvarButton } from '../core/TilvarButton';
 import { LiveMap } from '../map/LiveMap';
 import type { MapState } from '../map/mapState';
 
-type Props = {
+export type RideVoiceCallProps = {
   connection: Session;
-  peerName?: string;
-  incoming?: { id: string; peerName?: string };
+  rideId?: string;
+  offerId?: string | null;
+  returnCallId?: string;
+  shoppingOrderId?: string;
+  favoriteDriverId?: string;
+  profileRideId?: string;
   media?: 'audio' | 'video';
+  incoming?: { id: string; peerName?: string };
+  answeredFromLock?: boolean;
+  /** The whole root view (a call answered over the lock screen) instead of a modal over the app. */
+  standalone?: boolean;
+  peerName?: string;
   tripMap?: MapState;
   onFinished?: () => void;
   onClose: () => void;
@@ -20,7 +29,7 @@ type Props = {
  * The call screen. Calls themselves (signalling, audio, the call page) come with the
  * calls; until then it tells who is calling and can be closed.
  */
-export function RideVoiceCall({ peerName, incoming, media, tripMap, onClose }: Props) {
+export function RideVoiceCall({ peerName, incoming, media, tripMap, onClose }: RideVoiceCallProps) {
   const name = peerName ?? incoming?.peerName ?? 'Tilvar';
   return (
     <View style={styles.cover} accessibilityViewIsModal>

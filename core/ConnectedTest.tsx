@@ -297,9 +297,16 @@ export function ConnectedTest() {
         <RideVoiceCall
           key={callKey(call)}
           connection={session}
-          peerName={call.peerName}
-          incoming={call.incoming}
+          rideId={call.rideId}
+          offerId={call.offerId}
+          returnCallId={call.returnCallId}
+          shoppingOrderId={call.shoppingOrderId}
+          favoriteDriverId={call.favoriteDriverId}
+          profileRideId={call.profileRideId}
           media={call.media}
+          incoming={call.incoming}
+          answeredFromLock={call.answeredFromLock === true}
+          peerName={call.peerName}
           tripMap={videoCallTripMap(visibleRides, call)}
           onFinished={() => screen.calls.finished(call)}
           onClose={() => screen.calls.close(call)}
