@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-/** "/explore" only leads to the start. */
+/** "/explore", and any address the route table lacks, only lead to the start: the router's own pages never show. */
 export function Explore() {
   return <Redirect href="/" />;
 }

@@ -45,6 +45,9 @@ for (const [from, to, signedIn] of [
   ['/chat-viaje', '/', false],
   // signed in, the start leads on to the main screen
   ['/chat-viaje?ride=', '/prueba', true],
+  // an unknown address never shows the router's own page
+  ['/no-existe', '/', false],
+  ['/no-existe/mas?x=1', '/prueba', true],
 ] as const) {
   test(`"${from}" ends on "${to}"`, async () => {
     run = await openApp(signedIn ? { storage: withSession() } : {});
