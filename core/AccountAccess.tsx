@@ -78,6 +78,7 @@ export function AccountAccess() {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const passwordInput = useRef<TextInput>(null);
+  const errorView = useRef<View>(null);
   const scrolling = useFocusedInputScroll(step === 'phone');
 
   if (session) return <Redirect href="/prueba" />;
@@ -165,10 +166,13 @@ export function AccountAccess() {
     }
   }
 
+  // Each new error is laid out afresh (its key), and brought into sight wherever it stands.
   const errorLine = error ? (
-    <Text style={k.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      {error}
-    </Text>
+    <View key={error} ref={errorView} onLayout={() => scrolling.show(errorView.current)}>
+      <Text style={k.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        {error}
+      </Text>
+    </View>
   ) : null;
 
   const linkSection = (
@@ -198,7 +202,7 @@ export function AccountAccess() {
   if (registering && step === 'profile') {
     const normalised = normalizePhone(phone, country.code);
     return (
-      <TilvarScreen>
+      <TilvarScreen scrollProps={scrolling.scrollProps}>
         <Back onPress={back} />
         <View style={styles.profileHead}>
           <Wordmark size={34} />

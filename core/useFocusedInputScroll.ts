@@ -7,6 +7,7 @@ import {
   type ScrollView,
   type ScrollViewProps,
   type TextInput,
+  type View,
 } from 'react-native';
 
 const margin = 24;
@@ -15,12 +16,15 @@ type Scrolling = {
   scrollProps: ScrollViewProps & { ref: React.RefObject<ScrollView | null> };
   bottomInset: number;
   focus: (input: TextInput | null) => void;
+  /** Scrolls a view that has just appeared, such as an error line, into the visible part. */
+  show: (view: View | null) => void;
 };
 
 /**
  * Keeps a focused input above the keyboard in a scrolling screen: while active, the
  * screen gets room below its content as tall as the keyboard, and a focused input is
- * scrolled up until its lower edge clears the keyboard's top.
+ * scrolled up until its lower edge clears the keyboard's top. `show` brings any view into
+ * sight, active or not: a message the user would otherwise not see appear.
  */
 export function useFocusedInputScroll(active: boolean): Scrolling {
   const ref = useRef<ScrollView | null>(null);
@@ -59,6 +63,18 @@ export function useFocusedInputScroll(active: boolean): Scrolling {
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
+  const show = useCallback(
+    (view: View | null) => {
+      view?.measureInWindow((_x, y, _width, viewHeight) => {
+        const visibleBottom = height - (active ? keyboard : 0);
+        const below = y + viewHeight + margin - visibleBottom;
+        if (below > 0) ref.current?.scrollTo({ y: offset.current + below, animated: true });
+        else if (y < margin) ref.current?.scrollTo({ y: Math.max(0, offset.current + y - margin), animated: true });
+      });
+    },
+    [active, height, keyboard],
+  );
+
   const focus = useCallback(
     (input: TextInput | null) => {
       focused.current = input;
@@ -71,5 +87,6 @@ export function useFocusedInputScroll(active: boolean): Scrolling {
     scrollProps: { ref, onScroll, scrollEventThrottle: 32 },
     bottomInset: active ? keyboard : 0,
     focus,
+    show,
   };
 }
