@@ -123,14 +123,49 @@ test('with the server gone the sign-in says so and keeps what was typed', async 
   assert.equal(await passwordField(page).inputValue(), 'tilvar2026');
 });
 
-test('a second press while busy sends one request only', async () => {
+test('a second submit while the first is held reaches the screen and sends nothing more', async () => {
   const { page, server } = await start();
-  server.injectFault({ path: '/join', kind: 'delay', delayMs: 800 });
+  server.injectFault({ path: '/join', kind: 'delay', delayMs: 1500 });
   await phoneField(page).fill('ana');
   await passwordField(page).fill('tilvar2026');
-  await signInButton(page).click();
-  await page.getByRole('button', { name: 'Iniciando sesión…' }).click({ force: true }).catch(() => undefined);
-  await signInButton(page).click({ force: true, timeout: 300 }).catch(() => undefined);
+  await passwordField(page).press('Enter');
+  await page.getByRole('button', { name: 'Iniciando sesión…' }).waitFor();
+  // the field still takes Enter while busy: this second submit reaches the handler
+  await passwordField(page).press('Enter');
+  await passwordField(page).press('Enter');
   await waitForPath(page, '/prueba');
   assert.equal(server.requests.count('POST /join'), 1);
+});
+
+/** The element lies wholly inside the 360×640 viewport. */
+async function inSight(page: Page, text: string) {
+  const box = await page.getByText(text).boundingBox();
+  assert.ok(box, `${text} is laid out`);
+  assert.ok(box.y >= 0 && box.y + box.height <= 640, `${text} at ${box.y}..${box.y + box.height}`);
+}
+
+test('at 360×640 the error of each step comes into sight', async () => {
+  run = await openApp();
+  const { page, server } = run;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto(`${server.origin}/`);
+  await page.getByRole('button', { name: 'Regístrate' }).click();
+  await phoneField(page).fill('12');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByText('Escribe un número de teléfono válido para República Dominicana.').waitFor();
+  await inSight(page, 'Escribe un número de teléfono válido para República Dominicana.');
+  await phoneField(page).fill('829 555 0303');
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('heading', { name: 'Completa tu perfil' }).waitFor();
+  await page.getByRole('button', { name: 'Crear cuenta de pasajero' }).click();
+  await page.getByText('Completa tus nombres y apellidos.').waitFor();
+  await page.waitForTimeout(600); // the scroll is animated
+  await inSight(page, 'Completa tus nombres y apellidos.');
+  await page.screenshot({ path: `${shots}/register-profile-error-360.png` });
+  await page.getByLabel('Nombres').fill('Luisa');
+  await page.getByLabel('Apellidos').fill('Gómez');
+  await page.getByRole('button', { name: 'Crear cuenta de pasajero' }).click();
+  await page.getByText('La contraseña debe tener al menos 1 carácter.').waitFor();
+  await page.waitForTimeout(600);
+  await inSight(page, 'La contraseña debe tener al menos 1 carácter.');
 });
