@@ -12,7 +12,9 @@ import {
 } from './serverClient';
 
 // A loopback server whose answer is picked by the request path.
-type Reply = { status: number; body: string; type?: string; location?: string; hold?: boolean };
+// `cut` sends the headers and the start of the body, then drops the connection; `late` sends the
+// headers at once and the body only after that many milliseconds.
+type Reply = { status: number; body: string; type?: string; location?: string; hold?: boolean; cut?: boolean; late?: number };
 const replies: Record<string, Reply> = {
   '/empty': { status: 200, body: '' },
   '/portal': { status: 200, body: '  <!DOCTYPE html><html><body>Inicia sesión en el wifi</body></html>', type: 'text/html' },
@@ -33,6 +35,8 @@ const replies: Record<string, Reply> = {
   '/conflict-array': { status: 409, body: '["Ya tienes un pedido activo."]' },
   '/too-many': { status: 429, body: '{"error":"Demasiadas solicitudes."}' },
   '/slow': { status: 200, body: '{}', hold: true },
+  '/cut-body': { status: 200, body: '{"rides":[{"id":"r1"},{"id":"r2"}],"drivers":[]}', cut: true },
+  '/late-body': { status: 200, body: '{"echo":true}', late: 600 },
 };
 
 let server: http.Server;
@@ -51,7 +55,18 @@ beforeAll(async () => {
       if (reply.hold) return;
       const headers: Record<string, string> = { 'Content-Type': reply.type ?? 'application/json' };
       if (reply.location) headers.Location = reply.location;
+      if (reply.cut) {
+        res.writeHead(reply.status, { ...headers, 'Content-Length': String(Buffer.byteLength(reply.body)) });
+        res.write(reply.body.slice(0, 10), () => setTimeout(() => res.destroy(), 20));
+        return;
+      }
       res.writeHead(reply.status, headers);
+      if (reply.late !== undefined) {
+        res.flushHeaders();
+        const timer = setTimeout(() => res.end(reply.body), reply.late);
+        res.on('close', () => clearTimeout(timer));
+        return;
+      }
       res.end(reply.body);
     });
   });
@@ -140,6 +155,16 @@ describe('testApi failures', () => {
 
   test('no reply within the time-out is a timeout', async () => {
     const error = await failure(testApi(origin, '/slow', token, undefined, 150));
+    expect([error.kind, error.message, error.status]).toEqual(['timeout', 'El servidor tardó demasiado en responder.', undefined]);
+  });
+
+  test('a 200 whose body is cut off is a network failure', async () => {
+    const error = await failure(testApi(origin, '/cut-body', token));
+    expect([error.kind, error.message, error.status]).toEqual(['network', 'No se pudo establecer la conexión.', undefined]);
+  });
+
+  test('a 200 whose body arrives after the time-out is a timeout', async () => {
+    const error = await failure(testApi(origin, '/late-body', token, undefined, 150));
     expect([error.kind, error.message, error.status]).toEqual(['timeout', 'El servidor tardó demasiado en responder.', undefined]);
   });
 

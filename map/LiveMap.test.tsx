@@ -199,6 +199,9 @@ describe('recovery', () => {
     ['an HTTP error of the page', (view: FakeView) => view.props.onHttpError(event({ url: plain, statusCode: 502, description: '' }))],
     ['a lost render process', (view: FakeView) => view.props.onRenderProcessGone(event({ didCrash: true }))],
     ['"map-error"', (view: FakeView) => view.props.onMessage(event({ url: origin, data: '{"type":"map-error"}' }))],
+    ['a load that landed on another address of the server', (view: FakeView) => view.props.onLoad(event({ url: `${origin}/login` }))],
+    ['a load that landed on another site', (view: FakeView) => view.props.onLoad(event({ url: 'https://evil.example/google-map' }))],
+    ['a load that landed on a blank page', (view: FakeView) => view.props.onLoad(event({ url: 'about:blank' }))],
   ])('%s hides the page and mounts a new web view 2 s later', (_name, signal) => {
     render(<LiveMap state={{ a: 1 }} />);
     post('ready');
@@ -215,6 +218,29 @@ describe('recovery', () => {
     load(second);
     post('ready', origin, second);
     expect(second.page.events.map((e) => Object.keys(e)[0])).toEqual(['online', 'artwork', 'draw']);
+  });
+
+  test('a page that left for another address gets no online watch and no state', () => {
+    const { rerender } = render(<LiveMap state={{ point: null }} />);
+    load();
+    post('ready');
+    const view = current();
+    expect(view.injected).toHaveLength(2);
+    act(() => view.props.onLoad(event({ url: `${origin}/rides` })));
+    rerender(<LiveMap state={{ point: { latitude: 18.47, longitude: -69.93 } }} />);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(current()).toBe(view);
+    expect(view.injected).toHaveLength(2);
+  });
+
+  test('a load of the page with a fragment is the page', () => {
+    render(<LiveMap state={{}} />);
+    const view = current();
+    act(() => view.props.onLoad(event({ url: `${plain}#centro` })));
+    post('ready');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(current()).toBe(view);
+    expect(view.page.events.map((e) => Object.keys(e)[0])).toEqual(['online', 'artwork', 'draw']);
   });
 
   test('an HTTP error of an image inside the page does not count', () => {

@@ -38,7 +38,9 @@ function MapPage({ host, attempt, ready, address }: PageProps) {
       renderError={noErrorPage}
       onShouldStartLoadWithRequest={(request) => host.navigate(request.url)}
       onOpenWindow={(event) => host.openWindow(event.nativeEvent.targetUrl)}
-      onLoad={() => host.loaded(attempt)}
+      // The filter does not see every navigation (a form sent on Android, one let through
+      // after its time-out): where the page landed is checked once it has loaded.
+      onLoad={(event) => host.loaded(attempt, event.nativeEvent.url)}
       onError={() => host.failed(attempt)}
       onHttpError={(event) => host.httpError(attempt, event.nativeEvent.url)}
       onRenderProcessGone={() => host.failed(attempt)}

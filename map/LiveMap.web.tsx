@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { MapHost } from './createMapHost';
-import { fromMapOrigin, mapNavigation, mapPageOrigin } from './mapPage';
+import { isMapPageAddress, mapPageOrigin } from './mapPage';
 import { useMapHost, type LiveMapProps } from './useMapHost';
 
 export type { LiveMapProps } from './useMapHost';
@@ -37,6 +37,7 @@ function linkAddress(link: Element): string {
  */
 function MapPage({ host, attempt, ready, address }: PageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const landed = useRef(false);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -60,24 +61,26 @@ function MapPage({ host, attempt, ready, address }: PageProps) {
 
   const onLoad = () => {
     const href = frameAddress(frame.current);
-    if (href === 'about:blank') return;
-    // The frame cannot be stopped before it leaves; one that landed elsewhere is reloaded.
-    if (href === null || !fromMapOrigin(href) || mapNavigation(href, host.pageAddress()) !== 'load') {
-      host.failed(attempt);
-      return;
-    }
+    // A frame may report its empty first document before the page; once the page was there,
+    // a blank document means it left.
+    if (href === 'about:blank' && !landed.current) return;
+    landed.current = true;
     // Links of the page go through the same filter as on the phone.
-    frame.current?.contentDocument?.addEventListener(
-      'click',
-      (event) => {
-        // The page's nodes belong to the frame's window, so `instanceof` of ours would not hold.
-        const target = event.target as Element | null;
-        const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
-        if (link && !host.navigate(linkAddress(link))) event.preventDefault();
-      },
-      true,
-    );
-    host.loaded(attempt);
+    if (isMapPageAddress(href, host.pageAddress())) {
+      frame.current?.contentDocument?.addEventListener(
+        'click',
+        (event) => {
+          // The page's nodes belong to the frame's window, so `instanceof` of ours would not hold.
+          const target = event.target as Element | null;
+          const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
+          if (link && !host.navigate(linkAddress(link))) event.preventDefault();
+        },
+        true,
+      );
+    }
+    // The frame cannot be stopped before it leaves: the host fails a load that landed elsewhere,
+    // also on another origin, whose address cannot be read at all.
+    host.loaded(attempt, href);
   };
 
   return (

@@ -239,6 +239,25 @@ describe('failure signals', () => {
     expect(host.snapshot().ready).toBe(false);
   });
 
+  test('a load that landed anywhere but the page fails the attempt and gets no online watch', () => {
+    const { host, scripts } = readyMap({ a: 1 });
+    host.loaded(0, `${plain}#centro`);
+    expect(scripts.filter((script) => script.includes('"online"'))).toHaveLength(1);
+    expect(host.snapshot()).toEqual({ attempt: 0, ready: true });
+    host.loaded(0, 'https://localhost:8443/login');
+    expect(host.snapshot()).toEqual({ attempt: 0, ready: false });
+    host.setState({ a: 2 });
+    expect(scripts).toHaveLength(2);
+  });
+
+  test('in the driver-trip view a load of the plain page is elsewhere too', () => {
+    const { host } = readyMap({ driverTrip: { id: 'r1', destinationLabel: 'Piantini' } });
+    host.loaded(0, trip);
+    expect(host.snapshot().ready).toBe(true);
+    host.loaded(0, plain);
+    expect(host.snapshot().ready).toBe(false);
+  });
+
   test('a load error or a lost render process of an old attempt is ignored', () => {
     const { host } = readyMap();
     host.recovery.reload();

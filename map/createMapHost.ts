@@ -1,7 +1,7 @@
 import { createMapRecovery, type MapRecovery } from './createMapRecovery';
 import { receiveGoogleSearch, registerGoogleMap, type PlaceSearchRequest, type SearchResultMessage } from './googleSearch';
 import { readMapMessage, type ChatAnchor } from './mapMessages';
-import { mapNavigation, mapPageAddress } from './mapPage';
+import { isMapPageAddress, mapNavigation, mapPageAddress } from './mapPage';
 import { jsonText, onlineWatchScript, searchScript, statePushScript, type JsonText } from './mapScripts';
 import type { MapState } from './mapState';
 import { openOutsidePage } from './openOutsidePage';
@@ -182,7 +182,12 @@ export function createMapHost(services: MapHostServices = {}) {
     /** A text the page of `attempt` posted; the view has checked where it came from. */
     receive: dispatch,
 
-    loaded(attempt: number) {
+    /** The view of `attempt` finished loading at `url`; anywhere but the page is a failed load. */
+    loaded(attempt: number, url: string | null) {
+      if (!isMapPageAddress(url, mapAddressOf(state))) {
+        recovery.failed(attempt);
+        return;
+      }
       if (view && view.attempt === attempt) view.inject(onlineWatchScript);
     },
 

@@ -1,4 +1,4 @@
-import { fromMapOrigin, mapNavigation, mapPageAddress, mapPageOrigin } from './mapPage';
+import { fromMapOrigin, isMapPageAddress, mapNavigation, mapPageAddress, mapPageOrigin } from './mapPage';
 
 // The built-in server of a plain checkout is the local one.
 const origin = 'https://localhost:8443';
@@ -46,6 +46,32 @@ describe('navigation filter', () => {
     expect(mapNavigation('about:blank', null)).toBe('load');
     expect(mapNavigation(plain, null)).toBe('refuse');
   });
+});
+
+describe('where a loaded view landed', () => {
+  test.each<[string | null, string | null, boolean]>([
+    [plain, plain, true],
+    [`${plain}#centro`, plain, true],
+    [`${plain}#`, plain, true],
+    [trip, trip, true],
+    [`${trip}#x`, trip, true],
+    [trip, plain, false],
+    [plain, trip, false],
+    [`${plain}?x=1`, plain, false],
+    [`${plain}/`, plain, false],
+    [`${plain}x`, plain, false],
+    [`${origin}/login`, plain, false],
+    [`${origin}/`, plain, false],
+    [origin, plain, false],
+    ['https://localhost:8444/google-map', plain, false],
+    ['http://localhost:8443/google-map', plain, false],
+    ['https://evil.example/google-map', plain, false],
+    [`https://evil.example/?next=${plain}`, plain, false],
+    ['about:blank', plain, false],
+    ['', plain, false],
+    [null, plain, false],
+    [plain, null, false],
+  ])('%p on page %p: %p', (url, page, shown) => expect(isMapPageAddress(url, page)).toBe(shown));
 });
 
 test.each([

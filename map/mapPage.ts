@@ -40,6 +40,16 @@ export function mapNavigation(url: string, pageAddress: string | null): MapNavig
   return 'refuse';
 }
 
+/**
+ * Whether a view that finished loading at `url` shows the page at `pageAddress`: that exact
+ * address, or with a fragment the page or the view added. A form sent elsewhere, a redirect
+ * or any other address is some other page, which gets nothing of the map's.
+ */
+export function isMapPageAddress(url: string | null, pageAddress: string | null): boolean {
+  if (url === null || pageAddress === null) return false;
+  return url === pageAddress || url.startsWith(pageAddress + '#');
+}
+
 /** Whether an address (or a bare origin) belongs to the map page's origin. */
 export function fromMapOrigin(url: unknown): boolean {
   if (mapPageOrigin === null || typeof url !== 'string') return false;

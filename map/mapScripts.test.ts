@@ -51,6 +51,32 @@ test('a search hands the request to the page as data', () => {
   expect(window.hacked).toBeUndefined();
 });
 
+describe('a "__proto__" key of the data stays a key and changes no prototype', () => {
+  // As the app holds a parsed server record: "__proto__" is one of its own members.
+  const record = (members: string) => JSON.parse(`{${members}"__proto__":{"polluted":true}}`);
+  const pictures = '"motorcycleSymbol":"<svg/>","passengerMotorcycle":"<svg/>",';
+  type Page = ReturnType<typeof page>;
+
+  test.each<[string, () => string, (scope: Page) => any[]]>([
+    [
+      'the state and a record inside it',
+      () => statePushScript(jsonText(record('"drivers":[{"id":"d1","__proto__":{"polluted":true}}],')), null),
+      ({ drawn }) => [drawn[0], (drawn[0] as any).drivers[0]],
+    ],
+    ['the artwork', () => statePushScript(jsonText({}), record(pictures)), ({ window }) => [window.tilvarVehicleArtwork]],
+    ['a search', () => searchScript({ id: 1, query: 'x', point: record('"latitude":1,"longitude":2,') }), ({ searches }) => [(searches[0] as any).point]],
+  ])('in %s', (_name, script, values) => {
+    const scope = page();
+    expect(scope.run(script())).toBe(true);
+    const objectPrototype = scope.run('Object.prototype');
+    for (const value of values(scope)) {
+      expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ polluted: true });
+      expect(Object.getPrototypeOf(value)).toBe(objectPrototype);
+      expect(value.polluted).toBeUndefined();
+    }
+  });
+});
+
 test.each([
   ['the native channel', true],
   ['the parent frame', false],

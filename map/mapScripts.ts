@@ -1,15 +1,21 @@
 import type { PlaceSearchRequest } from './googleSearch';
 import type { VehicleArtwork } from './vehicleArtwork';
 
-// Scripts run in the page's global scope. Data enters them only as JSON text, so nothing
-// that comes from the server (names, labels, places) can become code. Each ends with true,
-// which the Android web view expects of an injected script.
+// Scripts run in the page's global scope. Data enters them only as JSON text read by the
+// page's JSON.parse, so nothing that comes from the server (names, labels, places) can become
+// code, and a record's "__proto__" key stays a key: an object literal would take it as the
+// record's prototype. Each script ends with true, which the Android web view expects.
 
 /** JSON text made by `jsonText`, the only form in which a state enters a script. */
 export type JsonText = string & { readonly jsonText: true };
 
 export function jsonText(value: unknown): JsonText {
   return JSON.stringify(value) as JsonText;
+}
+
+/** The script expression that rebuilds the value of `json` in the page. */
+function parsed(json: JsonText): string {
+  return `JSON.parse(${JSON.stringify(json)})`;
 }
 
 const post =
@@ -34,11 +40,11 @@ export const onlineWatchScript =
  * is replaced first; its two pictures always win over members of the same name.
  */
 export function statePushScript(payload: JsonText, artwork: VehicleArtwork | null): string {
-  const setArtwork = artwork ? ` window.tilvarVehicleArtwork = ${JSON.stringify(artwork)};` : '';
+  const setArtwork = artwork ? ` window.tilvarVehicleArtwork = ${parsed(jsonText(artwork))};` : '';
   return (
     '(function () {' +
     setArtwork +
-    ` var state = ${payload};` +
+    ` var state = ${parsed(payload)};` +
     ' var artwork = window.tilvarVehicleArtwork || {};' +
     ' state.motorcycleSymbol = artwork.motorcycleSymbol;' +
     ' state.passengerMotorcycle = artwork.passengerMotorcycle;' +
@@ -50,5 +56,5 @@ export function statePushScript(payload: JsonText, artwork: VehicleArtwork | nul
 
 /** Hands one place search to the page. */
 export function searchScript(request: PlaceSearchRequest): string {
-  return `window.tilvarSearch(${JSON.stringify(request)}); true;`;
+  return `window.tilvarSearch(${parsed(jsonText(request))}); true;`;
 }
