@@ -46,7 +46,9 @@ function makeScreen(router: ReturnType<typeof useRouter>): MainScreen {
     appActive,
     onAppActive,
     setParams: (params) => router.setParams(params),
-    openOrder: (order) => router.push({ pathname: '/encargo', params: { order } }),
+    // After the cleared alert parameters have reached the history: a push in the same tick
+    // leaves the browser's entry of "/prueba" with them, and its back would act on them again.
+    openOrder: (order) => setTimeout(() => router.push({ pathname: '/encargo', params: { order } }), 0),
     confirmDecline: () =>
       confirmDialog({
         title: '¿Rechazar esta solicitud?',
