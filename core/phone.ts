@@ -1,5 +1,7 @@
 import { getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 
+import { countryNames } from './phoneCountries';
+
 // The default build carries the possible lengths of every region, all that the
 // possible-number check below needs.
 
@@ -13,36 +15,12 @@ export type CountryEntry = {
   prefix: string;
 };
 
-const entry = (code: CountryCode, name: string): CountryEntry => ({
+/** The Dominican Republic first, the others by their Spanish names. */
+export const countries: readonly CountryEntry[] = countryNames.map(([code, name]) => ({
   code,
   name,
   prefix: `+${getCountryCallingCode(code)}`,
-});
-
-/** The Dominican Republic first, the others by their Spanish names. */
-export const countries: readonly CountryEntry[] = [
-  entry('DO', 'República Dominicana'),
-  entry('AR', 'Argentina'),
-  entry('BO', 'Bolivia'),
-  entry('BR', 'Brasil'),
-  entry('CL', 'Chile'),
-  entry('CO', 'Colombia'),
-  entry('CR', 'Costa Rica'),
-  entry('CU', 'Cuba'),
-  entry('EC', 'Ecuador'),
-  entry('SV', 'El Salvador'),
-  entry('GT', 'Guatemala'),
-  entry('HT', 'Haití'),
-  entry('HN', 'Honduras'),
-  entry('MX', 'México'),
-  entry('NI', 'Nicaragua'),
-  entry('PA', 'Panamá'),
-  entry('PY', 'Paraguay'),
-  entry('PE', 'Perú'),
-  entry('PR', 'Puerto Rico'),
-  entry('UY', 'Uruguay'),
-  entry('VE', 'Venezuela'),
-];
+}));
 
 const listed = new Set<string>(countries.map((country) => country.code));
 
