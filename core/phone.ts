@@ -1,9 +1,17 @@
-import { getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import {
+  getCountryCallingCode as callingCodeIn,
+  parsePhoneNumberFromString as parseIn,
+  type CountryCode,
+} from 'libphonenumber-js/core';
 
 import { countryNames } from './phoneCountries';
+import { phoneMetadata } from './phoneMetadata';
 
-// The default build carries the possible lengths of every region, all that the
-// possible-number check below needs.
+// The plans of the listed countries only (scripts/derive-phone-metadata.ts), cut from the
+// library's default "min" build: its possible lengths are all the possible-number check needs.
+const getCountryCallingCode = (code: CountryCode) => callingCodeIn(code, phoneMetadata);
+const parsePhoneNumberFromString = (text: string, defaultCountry?: CountryCode) =>
+  defaultCountry ? parseIn(text, defaultCountry, phoneMetadata) : parseIn(text, phoneMetadata);
 
 /** One country whose numbers the app accepts. */
 export type CountryEntry = {
