@@ -1,7 +1,17 @@
-import { getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import {
+  getCountryCallingCode as callingCodeIn,
+  parsePhoneNumberFromString as parseIn,
+  type CountryCode,
+} from 'libphonenumber-js/core';
 
-// The default build carries the possible lengths of every region, all that the
-// possible-number check below needs.
+import { countryNames } from './phoneCountries';
+import { phoneMetadata } from './phoneMetadata';
+
+// The plans of the listed countries only (scripts/derive-phone-metadata.ts), cut from the
+// library's default "min" build: its possible lengths are all the possible-number check needs.
+const getCountryCallingCode = (code: CountryCode) => callingCodeIn(code, phoneMetadata);
+const parsePhoneNumberFromString = (text: string, defaultCountry?: CountryCode) =>
+  defaultCountry ? parseIn(text, defaultCountry, phoneMetadata) : parseIn(text, phoneMetadata);
 
 /** One country whose numbers the app accepts. */
 export type CountryEntry = {
@@ -13,36 +23,12 @@ export type CountryEntry = {
   prefix: string;
 };
 
-const entry = (code: CountryCode, name: string): CountryEntry => ({
+/** The Dominican Republic first, the others by their Spanish names. */
+export const countries: readonly CountryEntry[] = countryNames.map(([code, name]) => ({
   code,
   name,
   prefix: `+${getCountryCallingCode(code)}`,
-});
-
-/** The Dominican Republic first, the others by their Spanish names. */
-export const countries: readonly CountryEntry[] = [
-  entry('DO', 'República Dominicana'),
-  entry('AR', 'Argentina'),
-  entry('BO', 'Bolivia'),
-  entry('BR', 'Brasil'),
-  entry('CL', 'Chile'),
-  entry('CO', 'Colombia'),
-  entry('CR', 'Costa Rica'),
-  entry('CU', 'Cuba'),
-  entry('EC', 'Ecuador'),
-  entry('SV', 'El Salvador'),
-  entry('GT', 'Guatemala'),
-  entry('HT', 'Haití'),
-  entry('HN', 'Honduras'),
-  entry('MX', 'México'),
-  entry('NI', 'Nicaragua'),
-  entry('PA', 'Panamá'),
-  entry('PY', 'Paraguay'),
-  entry('PE', 'Perú'),
-  entry('PR', 'Puerto Rico'),
-  entry('UY', 'Uruguay'),
-  entry('VE', 'Venezuela'),
-];
+}));
 
 const listed = new Set<string>(countries.map((country) => country.code));
 
