@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../core/PlaceholderScreen';
-import { useSession } from '../core/SessionProvider';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
+import { useSession } from '../core/session/SessionProvider';
 
 /** "/chat-viaje": the chat of one ride. Its redirects stand; the chat itself comes later. */
 export function RideChatScreen() {

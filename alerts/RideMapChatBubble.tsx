@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { k } from '../core/k';
-import { RideIcon } from '../core/RideIcon';
-import type { RideRecord } from '../core/rideRecords';
-import type { Session } from '../core/session';
+import { k } from '../core/ui/k';
+import { RideIcon } from '../core/ui/RideIcon';
+import type { RideRecord } from '../core/main/rideRecords';
+import type { Session } from '../core/session/session';
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { k } from '../core/k';
-import type { Session } from '../core/session';
-import { TilvarButton } from '../core/TilvarButton';
+import { k } from '../core/ui/k';
+import type { Session } from '../core/session/session';
+import { TilvarButton } from '../core/ui/TilvarButton';
 import { LiveMap } from '../map/LiveMap';
 import type { MapState } from '../map/mapState';
 

@@ -1,4 +1,4 @@
-import type { ActiveCall } from '../core/ActiveCall';
+import type { ActiveCall } from '../core/main/ActiveCall';
 import { activeVideoRide, presentIncomingVoice, videoCallTripMap } from './calls';
 
 const token = 't'.repeat(64);

@@ -1,6 +1,6 @@
 import { memorySecureStore as store } from '../core/testing/memorySecureStore';
 
-jest.mock('../core/secureStore', () => require('../core/testing/memorySecureStore').memorySecureStore.module);
+jest.mock('../core/session/secureStore', () => require('../core/testing/memorySecureStore').memorySecureStore.module);
 jest.mock('./backgroundLocation', () => ({
   defineLocationTask: jest.fn(),
   stopLocationUpdates: jest.fn(async () => undefined),

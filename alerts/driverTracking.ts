@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
-import { secureDelete, secureGet, secureSet } from '../core/secureStore';
-import type { Session } from '../core/session';
+import { secureDelete, secureGet, secureSet } from '../core/session/secureStore';
+import type { Session } from '../core/session/session';
 import {
   defineLocationTask,
   dismissAllNotifications,

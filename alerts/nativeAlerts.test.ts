@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
-import type { RideRecord } from '../core/rideRecords';
-import type { Session } from '../core/session';
+import type { RideRecord } from '../core/main/rideRecords';
+import type { Session } from '../core/session/session';
 
 const driver: Session = { url: 'https://api.tilvar.test', token: 'd'.repeat(64), name: 'Carlos', role: 'conductor' };
 const passenger: Session = { ...driver, role: 'pasajero', name: 'Ana' };

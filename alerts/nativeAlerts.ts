@@ -1,6 +1,6 @@
-import type { PolledOrder, RideRecord } from '../core/rideRecords';
-import { isOpenRide } from '../core/rideRecords';
-import type { Session } from '../core/session';
+import type { PolledOrder, RideRecord } from '../core/main/rideRecords';
+import { isOpenRide } from '../core/main/rideRecords';
+import type { Session } from '../core/session/session';
 import { rideAlertsModule } from './rideAlertsModule';
 
 // The bridge to the native alert service. Without the module every call is harmless:

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { Session } from '../core/session';
+import type { Session } from '../core/session/session';
 
 export const requestChannelId = 'tilvar_solicitudes_v1';
 export const requestCategoryId = 'TILVAR_SOLICITUD';

@@ -1,4 +1,4 @@
-import type { Session } from '../core/session';
+import type { Session } from '../core/session/session';
 
 // The browser build shows no app notifications: the permission is never granted.
 

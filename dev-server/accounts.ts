@@ -9,7 +9,7 @@ import type {
   NearbyDriver,
   PolledOrder,
   RideRecord,
-} from '../core/rideRecords';
+} from '../core/main/rideRecords';
 
 export type Role = 'pasajero' | 'conductor';
 

@@ -10,7 +10,7 @@ import type {
   PolledOrder,
   RideRecord,
   RideStage,
-} from '../core/rideRecords';
+} from '../core/main/rideRecords';
 import { demoAccounts } from './accounts';
 
 // Valid records for seeding the local server, each with a fresh UUID id. Rides are the demo

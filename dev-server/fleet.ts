@@ -1,7 +1,7 @@
-import type { GeoPoint, NearbyDriver } from '../core/rideRecords';
+import type { GeoPoint, NearbyDriver } from '../core/main/rideRecords';
 import type { AccountStore } from './accounts';
 import type { Reply, Route } from './api';
-import { distanceMeters } from '../core/geo';
+import { distanceMeters } from '../core/location/geo';
 import { isPoint } from './points';
 
 // The free vehicles around a passenger, as POST /fleet/nearby gives them: seeded drivers that

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { connect } from 'node:tls';
 
-import { defaultServerLink } from '../core/buildSettings';
+import { defaultServerLink } from '../core/server/buildSettings';
 import {
   driverFixture,
   fareOfferFixture,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RideRecord } from '../core/rideRecords';
-import type { Session } from '../core/session';
+import type { RideRecord } from '../core/main/rideRecords';
+import type { Session } from '../core/session/session';
 import type { MapState } from './mapState';
 import { PassengerTrackingMap } from './PassengerTrackingMap';
 

@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { encodePathId, testApi } from '../core/serverClient';
+import { encodePathId, testApi } from '../core/server/serverClient';
 
 /** The portraits made for one set of four values, named by `key`. */
 export type MapPortraits = { key: string; driver?: string; passenger?: string };

@@ -1,9 +1,9 @@
 import type { AppStateStatus } from 'react-native';
 
-import type { GeoPosition } from '../core/geo';
-import type { NearbyDriver, VehicleMode } from '../core/rideRecords';
-import { abortAfter, serverHeaders } from '../core/serverClient';
-import type { Session } from '../core/session';
+import type { GeoPosition } from '../core/location/geo';
+import type { NearbyDriver, VehicleMode } from '../core/main/rideRecords';
+import { abortAfter, serverHeaders } from '../core/server/serverClient';
+import type { Session } from '../core/session/session';
 
 /** The latest fleet answer and the scope key it belongs to. */
 export type FleetSnapshot = {

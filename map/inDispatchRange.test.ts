@@ -1,4 +1,4 @@
-import { distanceMeters, type GeoPosition } from '../core/geo';
+import { distanceMeters, type GeoPosition } from '../core/location/geo';
 import { inDispatchRange, insideNationalTerritory, insidePolygons, insideRing } from './inDispatchRange';
 import { nationalBoundary, type BoundaryRing } from './nationalBoundary';
 

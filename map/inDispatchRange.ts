@@ -1,4 +1,4 @@
-import type { GeoPosition } from '../core/geo';
+import type { GeoPosition } from '../core/location/geo';
 import { nationalBoundary, type BoundaryPolygon, type BoundaryRing } from './nationalBoundary';
 
 export const DISPATCH_RADIUS_M = 10_000;

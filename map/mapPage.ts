@@ -1,4 +1,4 @@
-import { configuredOrigin } from '../core/serverClient';
+import { configuredOrigin } from '../core/server/serverClient';
 
 // Every map loads from the built-in server, whichever server the user signed in against.
 export const mapPageOrigin: string | null = configuredOrigin();

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { GeoPosition } from '../core/geo';
-import type { Session } from '../core/session';
+import type { GeoPosition } from '../core/location/geo';
+import type { Session } from '../core/session/session';
 import { useNearbyFleet } from './useNearbyFleet';
 
 // Focus as a mounted screen has it; the focus rules themselves are the factory's tests.

@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import type { GeoPosition } from '../core/geo';
-import type { VehicleMode } from '../core/rideRecords';
-import type { Session } from '../core/session';
+import type { GeoPosition } from '../core/location/geo';
+import type { VehicleMode } from '../core/main/rideRecords';
+import type { Session } from '../core/session/session';
 import { createNearbyFleet, fleetScopeKey, type FleetSnapshot } from './createNearbyFleet';
 
 /**

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
-import type { DashboardProps } from '../core/DashboardProps';
-import { DashboardStandIn } from '../core/DashboardStandIn';
+import type { DashboardProps } from '../core/main/DashboardProps';
+import { DashboardStandIn } from '../core/main/DashboardStandIn';
 
 /** The passenger's dashboard; its screens come with the passenger ride flow. */
 export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: DashboardProps }) {

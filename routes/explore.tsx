@@ -1,1 +1,1 @@
-export { Explore as default } from '../core/Explore';
+export { Explore as default } from '../core/app/Explore';

@@ -1,1 +1,1 @@
-export { GpsTest as default } from '../core/GpsTest';
+export { GpsTest as default } from '../core/location/GpsTest';

@@ -1,1 +1,1 @@
-export { ConnectedRoute as default } from '../core/ConnectedRoute';
+export { ConnectedRoute as default } from '../core/app/ConnectedRoute';

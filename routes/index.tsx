@@ -1,1 +1,1 @@
-export { Welcome as default } from '../core/Welcome';
+export { Welcome as default } from '../core/app/Welcome';

@@ -1,1 +1,1 @@
-export { AccountAccess as default } from '../core/AccountAccess';
+export { AccountAccess as default } from '../core/signin/AccountAccess';

@@ -9,7 +9,7 @@ import {
   mergePolledRides,
   type RideRecord,
   type RidesPollReply,
-} from '../core/rideRecords';
+} from '../core/main/rideRecords';
 
 const stages = ['searching', 'assigned', 'riding', 'done', 'cancelled'] as const;
 

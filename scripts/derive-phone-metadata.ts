@@ -1,4 +1,4 @@
-// Writes core/phoneMetadata.ts: the numbering plans of the app's countries (core/phoneCountries.ts),
+// Writes core/signin/phoneMetadata.ts: the numbering plans of the app's countries (core/signin/phoneCountries.ts),
 // cut from the "min" metadata that libphonenumber-js ships, the flavour its default entry uses.
 // The library's own generator downloads its sources, so the cut is made from the shipped file.
 // Run with `npx tsx scripts/derive-phone-metadata.ts` after changing the list or the library.
@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { MetadataJson } from 'libphonenumber-js/core';
 
-import { countryNames } from '../core/phoneCountries';
+import { countryNames } from '../core/signin/phoneCountries';
 
 type Region = keyof MetadataJson['countries'];
 
@@ -72,6 +72,6 @@ export const phoneMetadata: MetadataJson = {
 };
 `;
 
-const target = path.join(path.dirname(require.resolve('../package.json')), 'core', 'phoneMetadata.ts');
+const target = path.join(path.dirname(require.resolve('../package.json')), 'core', 'signin', 'phoneMetadata.ts');
 writeFileSync(target, text);
 console.log(`wrote ${path.relative(process.cwd(), target)}: ${regions.length} regions, ${text.length} characters`);

@@ -1,0 +1,174 @@
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { AppState, Text } from 'react-native';
+
+import { resumeDriverTracking, stopDriverTracking } from '../../alerts/driverTracking';
+import { hasRideNotifications, requestInitialRidePermission } from '../../alerts/rideNotifications';
+import { ConnectedTest } from './ConnectedTest';
+import type { RidesPollReply } from './rideRecords';
+import type { Session } from '../session/session';
+import { fakeExpoLocation as phone } from '../testing/fakeExpoLocation';
+
+// The main screen's React wiring over fakes of the platform: the GPS, the secure store, the
+// native alerts, the notifications, the background tracking and a scripted server.
+
+jest.mock('expo-location', () => require('../testing/fakeExpoLocation').fakeExpoLocation.module);
+jest.mock('../session/secureStore', () => require('../testing/memorySecureStore').memorySecureStore.module);
+jest.mock('../../alerts/nativeAlerts', () => ({
+  startBackgroundAlerts: jest.fn(async () => false),
+  stopBackgroundAlerts: jest.fn(),
+  syncRideNotifications: jest.fn(async () => undefined),
+  acknowledgeDriverRequest: jest.fn(),
+  consumeAnsweredVoice: jest.fn(async () => false),
+  consumeMissedCallback: jest.fn(async () => false),
+}));
+jest.mock('../../alerts/rideNotifications', () => ({
+  allowRideNotifications: jest.fn(async () => true),
+  hasRideNotifications: jest.fn(async () => true),
+  requestInitialRidePermission: jest.fn(async () => true),
+  watchRideResponses: jest.fn(() => () => undefined),
+}));
+jest.mock('../../alerts/driverTracking', () => ({
+  resumeDriverTracking: jest.fn(async () => true),
+  startDriverTracking: jest.fn(async () => undefined),
+  stopDriverTracking: jest.fn(async () => undefined),
+}));
+const mockCallScreens: Record<string, unknown>[] = [];
+jest.mock('../../alerts/RideVoiceCall', () => ({
+  RideVoiceCall: (props: Record<string, unknown>) => {
+    mockCallScreens.push(props);
+    return null;
+  },
+}));
+const mockSession: { current: Session | null } = { current: null };
+jest.mock('../session/SessionProvider', () => ({
+  useSession: () => ({ session: mockSession.current, setSession: async (next: Session | null) => void (mockSession.current = next) }),
+}));
+const mockServer = { reply: {} as RidesPollReply, paths: [] as string[] };
+jest.mock('../server/serverClient', () => {
+  const actual = jest.requireActual('../server/serverClient');
+  return {
+    ...actual,
+    testApi: jest.fn(async (_origin: string, path: string) => {
+      mockServer.paths.push(path);
+      return path === '/rides' ? JSON.parse(JSON.stringify(mockServer.reply)) : {};
+    }),
+  };
+});
+
+const passenger: Session = { url: 'https://api.tilvar.test', token: 'a'.repeat(64), name: 'Ana Pérez', role: 'pasajero', phone: '8095550101' };
+const driver: Session = { url: 'https://api.tilvar.test', token: 'b'.repeat(64), name: 'Carlos Mejía', role: 'conductor', phone: '8295550202' };
+const rideId = 'b1f0c0de-1234-4abc-9def-001122334455';
+
+function answer(extra: Partial<RidesPollReply> = {}): RidesPollReply {
+  return { rides: [], drivers: [], online: false, availabilityRevision: 1, ...extra };
+}
+
+const appState = AppState as unknown as { currentState: string; addEventListener: jest.Mock };
+
+/** Tells every app-state listener the app became active again. */
+function returnToApp() {
+  // a copy: listening again on return (a restarted poll does) must not extend this round
+  for (const [, listener] of [...appState.addEventListener.mock.calls]) listener('active');
+}
+
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function open(session: Session, reply: RidesPollReply) {
+  mockSession.current = session;
+  mockServer.reply = reply;
+  renderRouter({ _layout: () => <Stack />, prueba: ConnectedTest, otra: () => <Text>Otra pantalla</Text> }, { initialUrl: '/prueba' });
+  await settle(1500);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_700_000_000_000 });
+  jest.clearAllMocks();
+  phone.reset();
+  mockCallScreens.length = 0;
+  mockServer.paths.length = 0;
+  appState.currentState = 'active';
+  require('../testing/memorySecureStore').memorySecureStore.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the phone GPS of the main screen', () => {
+  test.each([
+    ['an available passenger', true, passenger, answer({ online: true })],
+    ['a passenger who is not available', false, passenger, answer({ online: false })],
+    ['an unavailable passenger with an open ride', true, passenger, answer({ online: false, rides: [{ id: rideId, stage: 'assigned', updatedAt: 1 }] })],
+    ['a driver taking passengers', true, driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false })],
+    ['an offline driver', false, driver, answer({ online: false, acceptsPassengers: false, acceptsOrders: false })],
+  ])('%s: GPS watched %s', async (_, watched, session, reply) => {
+    await open(session, reply);
+    expect(phone.live().length).toBe(watched ? 1 : 0);
+  });
+
+  test('a screen pushed on top pauses the GPS; coming back watches again', async () => {
+    await open(driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false }));
+    expect(phone.live()).toHaveLength(1);
+    await act(async () => router.push('/otra'));
+    expect(phone.live()).toHaveLength(0);
+    await act(async () => router.back());
+    await settle(1000);
+    expect(phone.live()).toHaveLength(1);
+  });
+
+  test('a driver going offline stops the GPS and the background tracking', async () => {
+    await open(driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false, availabilityRevision: 1 }));
+    expect(phone.live()).toHaveLength(1);
+    mockServer.reply = answer({ online: false, acceptsPassengers: false, acceptsOrders: false, availabilityRevision: 2 });
+    await settle(1500);
+    expect(phone.live()).toHaveLength(0);
+    expect(stopDriverTracking).toHaveBeenCalled();
+  });
+});
+
+describe('background tracking and notification permission', () => {
+  test('an online driver resumes the background tracking, and again on each return to the app', async () => {
+    await open(driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false }));
+    expect(resumeDriverTracking).toHaveBeenCalledTimes(1);
+    returnToApp();
+    await settle();
+    expect(resumeDriverTracking).toHaveBeenCalledTimes(2);
+    expect(resumeDriverTracking).toHaveBeenLastCalledWith(driver);
+  });
+
+  test('an offline driver does not resume the tracking', async () => {
+    await open(driver, answer({ online: false, acceptsPassengers: false, acceptsOrders: false }));
+    expect(resumeDriverTracking).not.toHaveBeenCalled();
+  });
+
+  test('online, the permission is asked once; a return to the app only reads it', async () => {
+    await open(driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false }));
+    expect(requestInitialRidePermission).toHaveBeenCalledTimes(1);
+    const readsBefore = (hasRideNotifications as jest.Mock).mock.calls.length;
+    returnToApp();
+    await settle();
+    expect(requestInitialRidePermission).toHaveBeenCalledTimes(1);
+    expect((hasRideNotifications as jest.Mock).mock.calls.length).toBe(readsBefore + 1);
+  });
+});
+
+test('the call screen gets every input of the call the main screen holds', async () => {
+  await open(
+    passenger,
+    answer({
+      online: true,
+      voiceIncoming: { id: 'call-7', favoriteDriverId: 'driver-3', profileRideId: rideId, expiresAt: 1_700_000_060_000, peerName: 'Luis', media: 'video' },
+    }),
+  );
+  expect(mockCallScreens.at(-1)).toMatchObject({
+    connection: passenger,
+    favoriteDriverId: 'driver-3',
+    profileRideId: rideId,
+    media: 'video',
+    incoming: { id: 'call-7', peerName: 'Luis' },
+    answeredFromLock: false,
+  });
+  const keys = Object.keys(mockCallScreens.at(-1)!);
+  for (const key of ['rideId', 'offerId', 'returnCallId', 'shoppingOrderId', 'favoriteDriverId', 'profileRideId', 'answeredFromLock', 'peerName', 'tripMap', 'onFinished', 'onClose']) {
+    expect(keys).toContain(key);
+  }
+  expect(screen.getByText('Hola, Ana Pérez')).toBeOnTheScreen();
+});
