@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef } from 'expo-image-manipulator';
 
 import { encodePathId, testApi } from '../core/server/serverClient';
 
@@ -20,9 +20,13 @@ export function portraitKey(
   return JSON.stringify([origin, token, driverPhotoId, passengerPhotoId]);
 }
 
+// The package's browser typings declare its module class rather than the registered
+// instance; both platforms have this one operation.
+const manipulator = ImageManipulator as unknown as { manipulate(source: string): ImageManipulatorContext };
+
 /** A marker-sized JPEG of the image; absent when the save gave no data. Frees the native objects either way. */
 export async function shrinkPortrait(dataUri: string): Promise<string | undefined> {
-  const context = ImageManipulator.manipulate(dataUri);
+  const context = manipulator.manipulate(dataUri);
   let image: ImageRef | undefined;
   try {
     context.resize({ width: PORTRAIT_WIDTH });

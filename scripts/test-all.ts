@@ -63,6 +63,8 @@ function jest() {
 }
 
 whole('typecheck', 'npx', ['tsc', '--noEmit']);
+// the browser build's view, where `x.web.ts` twins stand in for their partners
+whole('typecheck-web', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 whole('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 jest();
 section('dev-server');
