@@ -74,7 +74,7 @@ selfReporting('manifest', process.execPath, ['scripts/check-android-manifest.mjs
 selfReporting('e2e', process.execPath, ['--import', 'tsx', 'scripts/e2e.ts']);
 
 console.log('\n=== summary ===');
-for (const tally of tallies) console.log(`  ${tally.name.padEnd(10)} ${tally.passed} passed, ${tally.failed} failed`);
+for (const tally of tallies) console.log(`  ${tally.name.padEnd(14)} ${tally.passed} passed, ${tally.failed} failed`);
 const passed = tallies.reduce((sum, tally) => sum + tally.passed, 0);
 const failed = tallies.reduce((sum, tally) => sum + tally.failed, 0);
 console.log(`total: ${passed} passed, ${failed} failed`);
