@@ -72,8 +72,10 @@ export function createMainEffects(screen: MainScreen, deps: MainEffectsDeps) {
       try {
         await presence.flush(send);
         if (presence.snapshot()?.pendingServices) await presence.flush(send);
-      } catch {
-        // the poll sends it again
+      } catch (error) {
+        // A refusal drops the choice, so the poll would have nothing left to show; a
+        // temporary failure stays quiet and the poll sends the choice again.
+        screen.availabilityFailed(error);
       }
     }
     screen.refresh();

@@ -1,7 +1,7 @@
 import { activeVideoRide } from '../alerts/calls';
 import type { ActiveCall } from './ActiveCall';
 import type { AccountPresence, EffectivePresence } from './createAccountPresence';
-import { availabilitySender } from './createAccountPresence';
+import { availabilitySender, isPending } from './createAccountPresence';
 import { createStore } from './createStore';
 import { isExpiredDriverTurn } from './isExpiredDriverTurn';
 import { panelForRideAlert, type AlertParams } from './panelForRideAlert';
@@ -220,11 +220,46 @@ export function createMainScreen(deps: MainScreenDeps) {
     );
   }
 
+  // ---- refused availability choices -----------------------------------------------------
+
+  // The server's text stays in the error line until the pass after the one that took in the
+  // server's record, so the user sees it while the switch goes back; not until the next action.
+  let refusal: { text: string; adopted: boolean } | null = null;
+
+  /** The text of a refused choice; null for a failure the poll deals with by itself. */
+  function refusalText(error: unknown): string | null {
+    if (isTemporaryConnectionError(error) || (error instanceof ConnectionError && error.kind === 'authentication')) return null;
+    return errorText(error, mainTexts.noUpdate);
+  }
+
+  function showRefusal(text: string, adopted: boolean) {
+    refusal = { text, adopted };
+    store.set({ actionError: text });
+  }
+
+  /** A pass took in the server's record with no choice pending. */
+  function settleRefusal() {
+    if (!refusal) return;
+    if (!refusal.adopted) {
+      refusal.adopted = true;
+      return;
+    }
+    if (store.get().actionError === refusal.text) store.set({ actionError: '' });
+    refusal = null;
+  }
+
+  /** A send of the availability store outside the poll failed; a refusal is shown. */
+  function availabilityFailed(error: unknown) {
+    const text = refusalText(error);
+    if (text !== null) showRefusal(text, false);
+  }
+
   // ---- the action runner ---------------------------------------------------------------
 
   async function action(work: () => Promise<void>, rideId?: string): Promise<void> {
     if (actionRunning) return;
     actionRunning = true;
+    refusal = null;
     store.set({ busy: true, actionError: '' });
     const mine = token();
     try {
@@ -389,13 +424,13 @@ export function createMainScreen(deps: MainScreenDeps) {
     async function passSteps() {
       const passStart = now();
       // A choice the server refuses must not keep every pass from reading the rides.
-      let refusal = '';
+      let refused: string | null = null;
       if (presence) {
         try {
           await presence.flush(availabilitySender(inputs.session, api));
         } catch (error) {
-          if (isTemporaryConnectionError(error) || (error instanceof ConnectionError && error.kind === 'authentication')) throw error;
-          refusal = errorText(error, mainTexts.noUpdate);
+          refused = refusalText(error);
+          if (refused === null) throw error;
         }
         if (!current()) return;
       }
@@ -469,7 +504,10 @@ export function createMainScreen(deps: MainScreenDeps) {
 
       setRides(mergePolledRides(store.get().rides, rides, passStart, changes));
       store.set({ lastSyncText: formatTime(now()), connectionFailed: false, connectionError: '' });
-      if (refusal) store.set({ actionError: refusal });
+      const held = presence?.snapshot();
+      const adopted = !!held && !isPending(held);
+      if (refused !== null) showRefusal(refused, adopted);
+      else if (adopted) settleRefusal();
 
       routeAlerts(reply, orders, rides, effective);
     }
@@ -586,6 +624,7 @@ export function createMainScreen(deps: MainScreenDeps) {
     refresh,
     action,
     handleFailure,
+    availabilityFailed,
     logout,
     takeAnswer,
     markChanged: (rideId: string) => changes.mark(rideId, now()),
