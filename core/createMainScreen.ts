@@ -1,7 +1,7 @@
 import { activeVideoRide } from '../alerts/calls';
 import type { ActiveCall } from './ActiveCall';
 import type { AccountPresence, EffectivePresence } from './createAccountPresence';
-import { availabilitySender, isPending } from './createAccountPresence';
+import { availabilitySender, isPending, presenceTexts } from './createAccountPresence';
 import { createStore } from './createStore';
 import { isExpiredDriverTurn } from './isExpiredDriverTurn';
 import { panelForRideAlert, type AlertParams } from './panelForRideAlert';
@@ -13,6 +13,7 @@ import {
   hasCallSubject,
   keepSame,
   mergePolledRides,
+  readRidesReply,
   sameJson,
   type AccountProfile,
   type DispatchScope,
@@ -137,6 +138,16 @@ function errorText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
+const ownTexts: readonly string[] = Object.values(presenceTexts);
+
+/** The text a failure of the poll shows: the server client's or the availability store's, never the engine's. */
+function pollFailureText(error: unknown): string {
+  if (error instanceof ConnectionError || (error instanceof Error && ownTexts.includes(error.message))) {
+    return errorText(error, mainTexts.noUpdate);
+  }
+  return mainTexts.noUpdate;
+}
+
 /** A value of the same content as the one held keeps the held object. */
 function same<T>(held: T, next: T): T {
   return sameJson(held, next) ? held : next;
@@ -200,7 +211,7 @@ export function createMainScreen(deps: MainScreenDeps) {
     if (!(error instanceof ConnectionError && error.kind === 'authentication')) {
       store.set({
         connectionFailed: true,
-        connectionError: isTemporaryConnectionError(error) ? '' : errorText(error, mainTexts.noUpdate),
+        connectionError: isTemporaryConnectionError(error) ? '' : pollFailureText(error),
       });
       return;
     }
@@ -229,7 +240,7 @@ export function createMainScreen(deps: MainScreenDeps) {
   /** The text of a refused choice; null for a failure the poll deals with by itself. */
   function refusalText(error: unknown): string | null {
     if (isTemporaryConnectionError(error) || (error instanceof ConnectionError && error.kind === 'authentication')) return null;
-    return errorText(error, mainTexts.noUpdate);
+    return pollFailureText(error);
   }
 
   function showRefusal(text: string, adopted: boolean) {
@@ -434,8 +445,9 @@ export function createMainScreen(deps: MainScreenDeps) {
         }
         if (!current()) return;
       }
-      const reply = await api<RidesPollReply>(session!.url, '/rides', session!.token);
+      const answer = await api<unknown>(session!.url, '/rides', session!.token);
       if (!current()) return;
+      const reply = readRidesReply(answer);
       failures = 0;
       const driver = isDriver();
       const t = session!.token;
