@@ -64,7 +64,7 @@ function jest() {
 
 whole('typecheck', 'npx', ['tsc', '--noEmit']);
 // the browser build's view, where `x.web.ts` twins stand in for their partners
-whole('typecheck-web', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+whole('typecheck-web', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
 whole('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 jest();
 section('dev-server');

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { AppState, Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { resumeDriverTracking, stopDriverTracking } from '../../alerts/driverTracking';
 import { hasRideNotifications, requestInitialRidePermission } from '../../alerts/rideNotifications';
@@ -64,12 +64,13 @@ function answer(extra: Partial<RidesPollReply> = {}): RidesPollReply {
   return { rides: [], drivers: [], online: false, availabilityRevision: 1, ...extra };
 }
 
-const appState = AppState as unknown as { currentState: string; addEventListener: jest.Mock };
+const appState = AppState as unknown as { currentState: string };
+const appListeners = new Set<(state: AppStateStatus) => void>();
 
-/** Tells every app-state listener the app became active again. */
+/** Tells every app-state listener still registered that the app became active again. */
 function returnToApp() {
-  // a copy: listening again on return (a restarted poll does) must not extend this round
-  for (const [, listener] of [...appState.addEventListener.mock.calls]) listener('active');
+  // a copy: a restarted poll listens again, which must not extend this round
+  for (const listener of [...appListeners]) listener('active');
 }
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -88,6 +89,11 @@ beforeEach(() => {
   mockCallScreens.length = 0;
   mockServer.paths.length = 0;
   appState.currentState = 'active';
+  appListeners.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appListeners.add(listener);
+    return { remove: () => void appListeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
+  });
   require('../testing/memorySecureStore').memorySecureStore.reset();
 });
 afterEach(() => jest.useRealTimers());

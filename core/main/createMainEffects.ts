@@ -72,8 +72,10 @@ export function createMainEffects(screen: MainScreen, deps: MainEffectsDeps) {
       try {
         await presence.flush(send);
         if (presence.snapshot()?.pendingServices) await presence.flush(send);
-      } catch {
-        // the poll sends it again
+      } catch (error) {
+        // A refusal drops the choice, so the poll would have nothing left to show; a
+        // temporary failure stays quiet and the poll sends the choice again.
+        screen.availabilityFailed(error);
       }
     }
     screen.refresh();
@@ -132,22 +134,36 @@ export function createMainEffects(screen: MainScreen, deps: MainEffectsDeps) {
     });
   }
 
-  let reading = false;
+  type PermissionRead = { mayAsk: boolean; isCurrent: () => boolean };
+  let reading: PermissionRead | null = null;
+  // Asked for while a read was in flight that does not answer it (new inputs, or it may ask).
+  let readAgain: PermissionRead | null = null;
 
   /** Reads the notification permission; the first read after a change may ask, when online. */
-  async function readNotifications(mayAsk: boolean, isCurrent: () => boolean) {
-    if (reading || !deps.appActive() || !screen.inputs().session) return;
-    reading = true;
+  async function readNotifications(mayAsk: boolean, isCurrent: () => boolean): Promise<void> {
+    if (!deps.appActive() || !screen.inputs().session) return;
+    if (reading) {
+      if (reading.isCurrent === isCurrent && (reading.mayAsk || !mayAsk)) return;
+      // Only the latest inputs count; an ask asked for them is kept.
+      const asked = readAgain?.isCurrent === isCurrent && readAgain.mayAsk;
+      readAgain = { mayAsk: mayAsk || asked, isCurrent };
+      return;
+    }
+    reading = { mayAsk, isCurrent };
     try {
       const allowed = await (mayAsk ? deps.requestInitialRidePermission() : deps.hasRideNotifications());
-      if (!isCurrent()) return;
-      flags.notificationsAllowed = allowed;
-      store.set({ notificationReady: allowed });
+      if (isCurrent()) {
+        flags.notificationsAllowed = allowed;
+        store.set({ notificationReady: allowed });
+      }
     } catch {
       // read again on the next return to the app
     } finally {
-      reading = false;
+      reading = null;
     }
+    const next = readAgain;
+    readAgain = null;
+    if (next && next.isCurrent()) await readNotifications(next.mayAsk, next.isCurrent);
   }
 
   async function enableNotifications() {

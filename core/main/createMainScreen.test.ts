@@ -367,10 +367,11 @@ describe('availability in the pass', () => {
     await jest.advanceTimersByTimeAsync(100);
     await h.presence!.choose(false);
     await jest.advanceTimersByTimeAsync(1000);
+    expect(h.state().actionError).toBe('Tu disponibilidad cambió en otro dispositivo.');
     await jest.advanceTimersByTimeAsync(1000);
     stop();
     expect(h.state().rides.map((r) => r.id)).toEqual([rideId]);
-    expect(h.state().actionError).toBe('Tu disponibilidad cambió en otro dispositivo.');
+    expect(h.state().actionError).toBe(''); // gone once a later pass has the server's record
     expect(h.state().connectionFailed).toBe(false);
     expect(h.requests.filter((r) => r.path === '/availability')).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { activeVideoRide } from '../../alerts/calls';
 import type { ActiveCall } from './ActiveCall';
 import type { AccountPresence, EffectivePresence } from '../session/createAccountPresence';
-import { availabilitySender } from '../session/createAccountPresence';
+import { availabilitySender, isPending, presenceTexts } from '../session/createAccountPresence';
 import { createStore } from './createStore';
 import { isExpiredDriverTurn } from './isExpiredDriverTurn';
 import { panelForRideAlert, type AlertParams } from './panelForRideAlert';
@@ -13,6 +13,7 @@ import {
   hasCallSubject,
   keepSame,
   mergePolledRides,
+  readRidesReply,
   sameJson,
   type AccountProfile,
   type DispatchScope,
@@ -137,6 +138,16 @@ function errorText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
+const ownTexts: readonly string[] = Object.values(presenceTexts);
+
+/** The text a failure of the poll shows: the server client's or the availability store's, never the engine's. */
+function pollFailureText(error: unknown): string {
+  if (error instanceof ConnectionError || (error instanceof Error && ownTexts.includes(error.message))) {
+    return errorText(error, mainTexts.noUpdate);
+  }
+  return mainTexts.noUpdate;
+}
+
 /** A value of the same content as the one held keeps the held object. */
 function same<T>(held: T, next: T): T {
   return sameJson(held, next) ? held : next;
@@ -200,7 +211,7 @@ export function createMainScreen(deps: MainScreenDeps) {
     if (!(error instanceof ConnectionError && error.kind === 'authentication')) {
       store.set({
         connectionFailed: true,
-        connectionError: isTemporaryConnectionError(error) ? '' : errorText(error, mainTexts.noUpdate),
+        connectionError: isTemporaryConnectionError(error) ? '' : pollFailureText(error),
       });
       return;
     }
@@ -220,11 +231,46 @@ export function createMainScreen(deps: MainScreenDeps) {
     );
   }
 
+  // ---- refused availability choices -----------------------------------------------------
+
+  // The server's text stays in the error line until the pass after the one that took in the
+  // server's record, so the user sees it while the switch goes back; not until the next action.
+  let refusal: { text: string; adopted: boolean } | null = null;
+
+  /** The text of a refused choice; null for a failure the poll deals with by itself. */
+  function refusalText(error: unknown): string | null {
+    if (isTemporaryConnectionError(error) || (error instanceof ConnectionError && error.kind === 'authentication')) return null;
+    return pollFailureText(error);
+  }
+
+  function showRefusal(text: string, adopted: boolean) {
+    refusal = { text, adopted };
+    store.set({ actionError: text });
+  }
+
+  /** A pass took in the server's record with no choice pending. */
+  function settleRefusal() {
+    if (!refusal) return;
+    if (!refusal.adopted) {
+      refusal.adopted = true;
+      return;
+    }
+    if (store.get().actionError === refusal.text) store.set({ actionError: '' });
+    refusal = null;
+  }
+
+  /** A send of the availability store outside the poll failed; a refusal is shown. */
+  function availabilityFailed(error: unknown) {
+    const text = refusalText(error);
+    if (text !== null) showRefusal(text, false);
+  }
+
   // ---- the action runner ---------------------------------------------------------------
 
   async function action(work: () => Promise<void>, rideId?: string): Promise<void> {
     if (actionRunning) return;
     actionRunning = true;
+    refusal = null;
     store.set({ busy: true, actionError: '' });
     const mine = token();
     try {
@@ -389,18 +435,19 @@ export function createMainScreen(deps: MainScreenDeps) {
     async function passSteps() {
       const passStart = now();
       // A choice the server refuses must not keep every pass from reading the rides.
-      let refusal = '';
+      let refused: string | null = null;
       if (presence) {
         try {
           await presence.flush(availabilitySender(inputs.session, api));
         } catch (error) {
-          if (isTemporaryConnectionError(error) || (error instanceof ConnectionError && error.kind === 'authentication')) throw error;
-          refusal = errorText(error, mainTexts.noUpdate);
+          refused = refusalText(error);
+          if (refused === null) throw error;
         }
         if (!current()) return;
       }
-      const reply = await api<RidesPollReply>(session!.url, '/rides', session!.token);
+      const answer = await api<unknown>(session!.url, '/rides', session!.token);
       if (!current()) return;
+      const reply = readRidesReply(answer);
       failures = 0;
       const driver = isDriver();
       const t = session!.token;
@@ -469,7 +516,10 @@ export function createMainScreen(deps: MainScreenDeps) {
 
       setRides(mergePolledRides(store.get().rides, rides, passStart, changes));
       store.set({ lastSyncText: formatTime(now()), connectionFailed: false, connectionError: '' });
-      if (refusal) store.set({ actionError: refusal });
+      const held = presence?.snapshot();
+      const adopted = !!held && !isPending(held);
+      if (refused !== null) showRefusal(refused, adopted);
+      else if (adopted) settleRefusal();
 
       routeAlerts(reply, orders, rides, effective);
     }
@@ -586,6 +636,7 @@ export function createMainScreen(deps: MainScreenDeps) {
     refresh,
     action,
     handleFailure,
+    availabilityFailed,
     logout,
     takeAnswer,
     markChanged: (rideId: string) => changes.mark(rideId, now()),

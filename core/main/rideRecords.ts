@@ -1,10 +1,11 @@
 import type { ReferencePhotoRecord } from '../../account/referencePhotos';
 import type { ChatMessage } from '../../alerts/ChatMessage';
 import type { LivePoint } from '../location/geo';
+import { ConnectionError, connectionTexts } from '../server/serverClient';
 
 // The records of the ride-list poll as the app reads them, and the rule by which the main
-// screen's ride list takes in polled rides and action answers. Keys not listed are kept
-// as the server sent them and otherwise ignored.
+// screen's ride list takes in polled rides and action answers. Keys of a record that are not
+// listed are kept as the server sent them and otherwise ignored.
 
 export type GeoPoint = { latitude: number; longitude: number; timestamp?: number };
 
@@ -153,6 +154,112 @@ export type RidesPollReply = {
   profilePhotoId?: string | null;
 };
 
+type Check = (value: unknown) => boolean;
+const isText: Check = (value) => typeof value === 'string';
+const isTime: Check = (value) => typeof value === 'number' && Number.isFinite(value);
+const isFlag: Check = (value) => typeof value === 'boolean';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasTextId(value: unknown): value is Record<string, unknown> & { id: string } {
+  return isRecord(value) && typeof value.id === 'string' && value.id !== '';
+}
+
+/** The record without those of the listed members that are not of their type. */
+function typedMembers<T>(record: Record<string, unknown>, checks: Record<string, Check>): T {
+  let out: Record<string, unknown> | null = null;
+  for (const key of Object.keys(checks)) {
+    if (Object.prototype.hasOwnProperty.call(record, key) && !checks[key](record[key])) {
+      out ??= { ...record };
+      delete out[key];
+    }
+  }
+  return (out ?? record) as T;
+}
+
+/**
+ * The entries of a list that are records with a non-empty text id, each id once (the first),
+ * read by `read`; undefined when the value is not a list.
+ */
+function entriesOf<T>(value: unknown, read: (entry: Record<string, unknown> & { id: string }) => T): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const entry of value) {
+    if (!hasTextId(entry) || seen.has(entry.id)) continue;
+    seen.add(entry.id);
+    out.push(read(entry));
+  }
+  return out;
+}
+
+// A ride without a usable `updatedAt` counts as the oldest, so a held copy that has one wins.
+const readRide = (ride: Record<string, unknown>): RideRecord =>
+  (isTime(ride.updatedAt) ? ride : { ...ride, updatedAt: 0 }) as unknown as RideRecord;
+
+const readDriver = (driver: Record<string, unknown>) =>
+  typedMembers<NearbyDriver>(driver, { name: isText, available: isFlag, simulated: isFlag, vehicleMode: isText });
+
+const readOrder = (order: Record<string, unknown>) => typedMembers<PolledOrder>(order, { state: isText, turn: isTime });
+
+const readMissedCall = (call: Record<string, unknown>) =>
+  typedMembers<MissedCall>(call, {
+    peerName: isText,
+    missedAt: isTime,
+    readAt: (value) => isText(value) || isTime(value),
+    canReturn: isFlag,
+  });
+
+function readIncoming(value: unknown): IncomingVoiceCall | undefined {
+  if (!hasTextId(value)) return undefined;
+  const nonEmpty: Check = (text) => typeof text === 'string' && text !== '';
+  const call = typedMembers<IncomingVoiceCall>(value, {
+    rideId: nonEmpty,
+    favoriteDriverId: nonEmpty,
+    shoppingOrderId: nonEmpty,
+    profileRideId: nonEmpty,
+    peerName: isText,
+    media: (media) => media === 'audio' || media === 'video',
+  });
+  // without a time to ring until, it does not ring
+  return isTime(call.expiresAt) ? call : { ...call, expiresAt: 0 };
+}
+
+/**
+ * A ride-list answer as the main screen takes it in: a value that is not an object with the
+ * two lists is refused as the server client refuses it; entries that are not records with a
+ * non-empty text id are left out (an id listed twice counts once, the first); a member that
+ * is not of its type counts as absent. The entries keep the keys not read here as the server
+ * sent them; keys of the answer the app does not list are left out.
+ */
+export function readRidesReply(value: unknown): RidesPollReply {
+  if (!isRecord(value) || !Array.isArray(value.rides) || !Array.isArray(value.drivers)) {
+    throw new ConnectionError(connectionTexts.incompatibleRides, 'response');
+  }
+  const reply: RidesPollReply = {
+    rides: entriesOf(value.rides, readRide) ?? [],
+    drivers: entriesOf(value.drivers, readDriver) ?? [],
+  };
+  const orders = entriesOf(value.shoppingOrders, readOrder);
+  if (orders) reply.shoppingOrders = orders;
+  const missed = entriesOf(value.missedVoiceCalls, readMissedCall);
+  if (missed) reply.missedVoiceCalls = missed;
+  const incoming = readIncoming(value.voiceIncoming);
+  if (incoming) reply.voiceIncoming = incoming;
+  if (isFlag(value.online)) reply.online = value.online as boolean;
+  if (isTime(value.availabilityRevision)) reply.availabilityRevision = value.availabilityRevision as number;
+  if (isFlag(value.acceptsPassengers)) reply.acceptsPassengers = value.acceptsPassengers as boolean;
+  if (isFlag(value.acceptsOrders)) reply.acceptsOrders = value.acceptsOrders as boolean;
+  if (isTime(value.driverFixTimestamp)) reply.driverFixTimestamp = value.driverFixTimestamp;
+  if (isText(value.dispatchScope)) reply.dispatchScope = value.dispatchScope;
+  if (isRecord(value.summary)) reply.summary = value.summary as DriverSummary;
+  if (isRecord(value.accountProfile)) reply.accountProfile = value.accountProfile as AccountProfile;
+  if (isText(value.profilePhotoId)) reply.profilePhotoId = value.profilePhotoId as string;
+  return reply;
+}
+
 export function isOpenRide(ride: RideRecord): boolean {
   return ride.stage !== 'done' && ride.stage !== 'cancelled';
 }
@@ -179,22 +286,40 @@ export function hasCallSubject(call: IncomingVoiceCall | null | undefined): call
   return !!call && typeof call.id === 'string' && call.id !== '' && !!(call.rideId || call.favoriteDriverId || call.shoppingOrderId);
 }
 
-/** Structural equality of JSON values, so that an unchanged answer keeps the records we hold. */
+/**
+ * Structural equality of JSON values, so that an unchanged answer keeps the records we hold.
+ * It walks with its own stack: however deep the server nests a value, an equal answer is
+ * still found equal and the call stack does not overflow.
+ */
 export function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
-    return true;
-  }
-  if (Array.isArray(b)) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(right, key) || !sameJson(left[key], right[key])) return false;
+  // pairs still to compare, side by side
+  const lefts: unknown[] = [a];
+  const rights: unknown[] = [b];
+  while (lefts.length > 0) {
+    const left = lefts.pop();
+    const right = rights.pop();
+    if (left === right) continue;
+    if (typeof left !== 'object' || typeof right !== 'object' || left === null || right === null) return false;
+    if (Array.isArray(left)) {
+      if (!Array.isArray(right) || left.length !== right.length) return false;
+      for (let i = 0; i < left.length; i++) {
+        if (left[i] === right[i]) continue;
+        lefts.push(left[i]);
+        rights.push(right[i]);
+      }
+      continue;
+    }
+    if (Array.isArray(right)) return false;
+    const l = left as Record<string, unknown>;
+    const r = right as Record<string, unknown>;
+    const keys = Object.keys(l);
+    if (keys.length !== Object.keys(r).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(r, key)) return false;
+      if (l[key] === r[key]) continue;
+      lefts.push(l[key]);
+      rights.push(r[key]);
+    }
   }
   return true;
 }
