@@ -615,3 +615,11 @@ describe('service fields count only as a pair', () => {
     expect(h.presence.snapshot()).toStrictEqual({ ...driverBoth, pendingServices: { acceptsOrders: false } });
   });
 });
+
+test('a whole-account choice repeated while it is pending writes nothing more', async () => {
+  const h = await holding(passengerOn);
+  await h.presence.choose(false);
+  await h.presence.choose(false);
+  expect(h.storage.write).toHaveBeenCalledTimes(1);
+  expect(h.changes).toHaveBeenCalledTimes(1);
+});

@@ -244,7 +244,7 @@ describe('driver notifications', () => {
   test.each<[string, 'pasajero' | 'conductor', Partial<RidesPollReply>, RideRecord[] | null, boolean]>([
     ['an online driver hands over the rides', 'conductor', { online: true, rides: [ride(rideId)] }, [ride(rideId)], false],
     ['an offline driver hands over none', 'conductor', { online: false, rides: [ride(rideId)] }, [], false],
-    ['a ringing call is told', 'conductor', { voiceIncoming: { id: 'c1', rideId, expiresAt: 0 } }, [], true],
+    ['a ringing call is told', 'conductor', { voiceIncoming: { id: 'c1', rideId, expiresAt: 1_030_000 } }, [], true],
     ['a passenger has none', 'pasajero', { online: true, rides: [ride(rideId)] }, null, false],
   ])('%s', async (_name, role, answer, rides, ringing) => {
     const session = role === 'conductor' ? driver : passenger;
