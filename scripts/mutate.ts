@@ -2,7 +2,7 @@
 // tests only (`x.test.ts` and `x.<topic>.test.ts` beside `x.ts`), one Stryker run per module,
 // then a score table. A developer tool, not part of `npm test`. Reports land in
 // reports/mutation/<module>.html; the sandboxes live in the system temp folder.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -48,7 +48,7 @@ function testsOf(module: string): string[] {
     .sort();
 }
 
-type Row = { module: string; tests: number; killed: number; survived: number; noCoverage: number; timeout: number; errors: number };
+type Row = { module: string; killed: number; survived: number; noCoverage: number; timeout: number; errors: number };
 
 const count = (results: MutantResult[], ...statuses: string[]) => results.filter((m) => statuses.includes(m.status)).length;
 
@@ -57,6 +57,10 @@ function score(row: Row): string {
   const valid = row.killed + row.timeout + row.survived + row.noCoverage;
   return valid === 0 ? '-' : `${((100 * (row.killed + row.timeout)) / valid).toFixed(1)}%`;
 }
+
+// One sandbox folder per run, outside the project: no lingering sandbox is ever seen by tsc,
+// eslint or jest here, and parallel runs in other checkouts do not share one.
+const sandboxes = mkdtempSync(path.join(tmpdir(), 'tilvar-stryker-'));
 
 async function mutate(module: string): Promise<Row> {
   const tests = testsOf(module);
@@ -75,8 +79,7 @@ async function mutate(module: string): Promise<Row> {
       enableFindRelatedTests: false,
     },
     coverageAnalysis: 'perTest',
-    // Outside the project, so no lingering sandbox is ever seen by tsc, eslint or jest here.
-    tempDirName: path.join(tmpdir(), 'tilvar-stryker'),
+    tempDirName: sandboxes,
     ignorePatterns: ['dist', 'android', 'ios', '.expo', 'test-results', 'reports'],
     reporters: ['html', 'json', 'progress'],
     htmlReporter: { fileName: `reports/mutation/${name}.html` },
@@ -93,7 +96,6 @@ async function mutate(module: string): Promise<Row> {
   }
   return {
     module,
-    tests: tests.length,
     killed: count(results, 'Killed'),
     survived: count(results, 'Survived'),
     noCoverage: count(results, 'NoCoverage'),
@@ -115,7 +117,9 @@ async function main() {
   console.log(`\n${format(header)}\n${lines.map(format).join('\n')}`);
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+main()
+  .catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(sandboxes, { recursive: true, force: true }));
