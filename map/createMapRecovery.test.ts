@@ -184,3 +184,46 @@ test('subscribers are called in order after each change and can unsubscribe', ()
   recovery.reload();
   expect(calls).toEqual(['a', 'b', 'a']);
 });
+
+describe('stop and start again', () => {
+  test('a map stopped while its failure waited for the reload becomes ready after the next start', () => {
+    const { recovery, stop } = started();
+    recovery.failed(0);
+    stop();
+    recovery.start();
+    recovery.ready(0);
+    expect(recovery.snapshot()).toEqual({ attempt: 0, ready: true });
+  });
+
+  test('a map stopped that way and never ready again fails by time-out and reloads', () => {
+    const { recovery, stop } = started();
+    recovery.failed(0);
+    stop();
+    recovery.start();
+    jest.advanceTimersByTime(25_000 + 4_000);
+    expect(recovery.snapshot()).toEqual({ attempt: 1, ready: false });
+  });
+
+  test('before the first start nothing is reported or reloaded', () => {
+    const recovery = createMapRecovery();
+    const seen = jest.fn();
+    recovery.subscribe(seen);
+    recovery.ready(0);
+    recovery.failed(0);
+    recovery.reload();
+    jest.advanceTimersByTime(120_000);
+    expect(recovery.snapshot()).toEqual({ attempt: 0, ready: false });
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  test('a subscriber that stops the store during a reload leaves no timer behind', () => {
+    const recovery = createMapRecovery();
+    let stop: () => void = () => undefined;
+    recovery.subscribe(() => {
+      if (recovery.snapshot().attempt === 1) stop();
+    });
+    stop = recovery.start();
+    recovery.reload();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -304,3 +304,63 @@ describe('app state', () => {
     expect(requests).toHaveLength(0);
   });
 });
+
+describe('what reaches the screen', () => {
+  test('subscribers hear each published answer until they unsubscribe', async () => {
+    const fleet = await runningFleet();
+    const heard: (string | undefined)[] = [];
+    const off = fleet.subscribe(() => heard.push(fleet.snapshot()?.drivers[0]?.id));
+    last().answer(200, goodReply('c1', [{ id: 'd1' }]));
+    await settle();
+    last().answer(200, goodReply('c2', [{ id: 'd2' }]));
+    await settle();
+    off();
+    last().answer(200, goodReply('c3', [{ id: 'd3' }]));
+    await settle();
+    expect(heard).toEqual(['d1', 'd2']);
+  });
+
+  test.each([[199], [300], [404], [503]])('a %i with a well-formed body is not published', async (status) => {
+    const fleet = await runningFleet();
+    last().answer(status, goodReply('c1', [{ id: 'd1' }]));
+    await settle();
+    expect(fleet.snapshot()).toBeNull();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(last().body.cursor).toBeUndefined();
+  });
+
+  test('the request is a POST', async () => {
+    await runningFleet();
+    expect((globalThis.fetch as jest.Mock).mock.calls[0][1].method).toBe('POST');
+  });
+
+  test('without options the app counts as active', async () => {
+    const fleet = createNearbyFleet();
+    fleet.update({ session, position: santoDomingo, enabled: true });
+    fleet.focus();
+    await settle();
+    expect(requests).toHaveLength(1);
+  });
+
+  test.each<[string, FleetInputs['session']]>([
+    ['no session', null],
+    ['a session without a server origin', { url: '', token: TOKEN }],
+  ])('%s ends the run without a request', async (_, next) => {
+    const fleet = await runningFleet();
+    expect(() => fleet.update({ session: next, position: santoDomingo, enabled: true })).not.toThrow();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].aborted).toBe(true);
+  });
+
+  test('an ended run leaves no timer behind, not even the abort timers of answered requests', async () => {
+    const fleet = await runningFleet();
+    last().answer(200, goodReply('c1'));
+    await settle();
+    last().answer(200, goodReply('c2'));
+    await settle();
+    fleet.blur();
+    await settle();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

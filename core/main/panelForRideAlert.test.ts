@@ -62,3 +62,22 @@ test.each<[number | undefined, string, boolean]>([
   [500, 'La solicitud ya cambió', false],
   [undefined, 'La solicitud ya cambió', false],
 ])('isExpiredDriverTurn(%p, %s) is %s', (status, text, expired) => expect(isExpiredDriverTurn(status, text)).toBe(expired));
+
+describe('panelForRideAlert: the alert must match the ride looked at', () => {
+  const otherId = 'aaaaaaaa-1234-4abc-9def-001122334455';
+  const other = (stage: RideStage, extra: Partial<RideRecord> = {}) => ({ ...ride(stage, extra), id: otherId });
+  type Alert = { alertKind: string; alertRide: string; alertStage: string };
+  test.each<[string, 'pasajero' | 'conductor', RideRecord[], Alert]>([
+    ['an alert about another ride', 'pasajero', [ride('assigned')], { alertKind: 'ride_update', alertRide: otherId, alertStage: 'assigned' }],
+    ['a driver chat behind an open searching ride', 'conductor', [other('searching'), ride('assigned')], { alertKind: 'ride_chat', alertRide: id, alertStage: 'assigned' }],
+    ['a driver update behind an open searching ride', 'conductor', [other('searching'), ride('riding')], { alertKind: 'ride_update', alertRide: id, alertStage: 'riding' }],
+    ['a request for a ride already assigned', 'conductor', [ride('assigned')], { alertKind: 'ride_request', alertRide: id, alertStage: 'assigned' }],
+    ['a fare offer for a driver', 'conductor', [ride('searching', { fareOffer: offer })], { alertKind: 'fare_offer', alertRide: id, alertStage: 'searching' }],
+    ['a fare offer on an assigned ride', 'pasajero', [ride('assigned', { fareOffer: offer })], { alertKind: 'fare_offer', alertRide: id, alertStage: 'assigned' }],
+    ['an accepted offer on a riding ride', 'conductor', [ride('riding')], { alertKind: 'offer_accepted', alertRide: id, alertStage: 'riding' }],
+  ])('%s opens nothing', (_name, role, rides, alert) => expect(panelForRideAlert(role, rides, alert)).toBeNull());
+
+  // The id test is the UUID form, whole: a ride id that merely contains one is none.
+  test.each([[`x${id}`], [`${id}x`]])('a ride id %s that only contains the UUID form is none', (odd) =>
+    expect(panelForRideAlert('conductor', [{ ...ride('searching'), id: odd }], { alertKind: 'ride_request', alertRide: odd, alertStage: 'searching' })).toBeNull());
+});

@@ -250,3 +250,72 @@ test.each([
   ['a/b?c#d', 'a%2Fb%3Fc%23d'],
   ['ñ x', '%C3%B1%20x'],
 ])('encodePathId(%s) keeps the endpoint', (id, encoded) => expect(encodePathId(id)).toBe(encoded));
+
+describe('testApi status boundaries and the rides shape', () => {
+  // Replies for one test, on paths no other test uses; restored afterwards.
+  async function answered(reply: Reply, call: (path: string) => Promise<unknown>, path = '/boundary'): Promise<unknown> {
+    const held = replies[path];
+    replies[path] = reply;
+    try {
+      return await call(path);
+    } finally {
+      if (held) replies[path] = held;
+      else delete replies[path];
+    }
+  }
+  // A failure as what a caller reads of it, with whether a poll would retry it quietly.
+  const outcome = (promise: Promise<unknown>) =>
+    promise.then(
+      (value) => ({ value }),
+      (error: ConnectionError) => ({ kind: error.kind, status: error.status, message: error.message, temporary: isTemporaryConnectionError(error) }),
+    );
+  const refusal = (status: number, message: string) => ({ kind: 'request', status, message, temporary: false });
+  const unexpected = (status: number) => ({ kind: 'response', status, message: 'El servidor devolvió una respuesta inesperada. Revisa la conexión de Tilvar.', temporary: false });
+
+  test.each<[string, Reply, object]>([
+    ['a 299 with JSON is a result', { status: 299, body: '{"ok":1}' }, { value: { ok: 1 } }],
+    ['a 300 with JSON is a refusal, not a result', { status: 300, body: '{"error":"Elige uno."}' }, refusal(300, 'Elige uno.')],
+    ['a 499 with JSON is a refusal', { status: 499, body: '{}' }, refusal(499, 'No se pudo completar la solicitud.')],
+    [
+      'a plain 500 with JSON is a temporary server failure',
+      { status: 500, body: '{"error":"x"}' },
+      { kind: 'server', status: 500, message: 'El servidor de Tilvar no está disponible temporalmente.', temporary: true },
+    ],
+    [
+      'a plain 500 page is a temporary server failure',
+      { status: 500, body: 'Internal Server Error', type: 'text/plain' },
+      { kind: 'server', status: 500, message: 'El servidor no está disponible temporalmente.', temporary: true },
+    ],
+    ['a 499 page is not understood', { status: 499, body: 'x', type: 'text/plain' }, unexpected(499)],
+    ['a 2xx text that only mentions <html> later is not a portal', { status: 200, body: 'ver <html> abajo', type: 'text/plain' }, unexpected(200)],
+  ])('%s', async (_name, reply, expected) => {
+    expect(await answered(reply, (path) => outcome(testApi(origin, path, token)))).toEqual(expected);
+  });
+
+  const incompatible = {
+    kind: 'response',
+    status: 200,
+    message: 'La respuesta del servidor de viajes es incompatible. Revisa la conexión de Tilvar.',
+    temporary: false,
+  };
+  test.each<[string, string, object]>([
+    ['both arrays', '{"rides":[],"drivers":[],"online":true}', { value: { rides: [], drivers: [], online: true } }],
+    ['JSON null', 'null', incompatible],
+    ['a list', '[]', incompatible],
+    ['no rides', '{"drivers":[]}', incompatible],
+    ['rides that are no list', '{"rides":{},"drivers":[]}', incompatible],
+    ['drivers that are no list', '{"rides":[],"drivers":null}', incompatible],
+  ])('GET "/rides" answering %s', async (_name, body, expected) => {
+    expect(await answered({ status: 200, body }, (path) => outcome(testApi(origin, path, token)), '/rides')).toEqual(expected);
+  });
+
+  test('a failure without a reply or a code carries no such members', async () => {
+    const timeout = await failure(testApi(origin, '/slow', token, undefined, 50));
+    const refused = await failure(testApi(origin, '/too-many', token));
+    expect(['status' in timeout, 'code' in timeout, 'status' in refused, 'code' in refused]).toEqual([false, false, true, false]);
+  });
+});
+
+test('configuredOrigin refuses a link with a password but no user name', () => {
+  expect(configuredOrigin('https://:clave@api.tilvar.test/')).toBeNull();
+});

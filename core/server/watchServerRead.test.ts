@@ -123,3 +123,37 @@ test('stopping cancels the pending timer, and a stop from inside the handler end
   await jest.advanceTimersByTimeAsync(10000);
   expect(onData.mock.calls).toEqual([[1], [2]]);
 });
+
+describe('nothing is read once the loop is stopped', () => {
+  test('a stop while the next pass waits cancels it', async () => {
+    const { read } = scriptedRead([give(1), give(2)]);
+    const onData = jest.fn();
+    const stop = watchServerRead(read, onData, jest.fn(), 1000);
+    await jest.advanceTimersByTimeAsync(500);
+    stop();
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(onData.mock.calls).toEqual([[1]]);
+  });
+
+  test('a stop from inside the error handler ends the loop', async () => {
+    const { read } = scriptedRead([fail(forbidden()), give(2)]);
+    let stop: () => void = () => undefined;
+    const onError = jest.fn(() => stop());
+    stop = watchServerRead(read, jest.fn(), onError, 1000);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  test('without an interval a failure that is not temporary is reported once and ends the loop', async () => {
+    const { read } = scriptedRead([fail(forbidden()), give(2)]);
+    const onData = jest.fn();
+    const onError = jest.fn();
+    watchServerRead(read, onData, onError);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls).toEqual([[forbidden()]]);
+    expect(onData).not.toHaveBeenCalled();
+  });
+});

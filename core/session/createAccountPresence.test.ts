@@ -581,3 +581,45 @@ describe('availabilitySender', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('service fields count only as a pair', () => {
+  const passengerNine: PresenceRecord = { online: true, availabilityRevision: 9 };
+
+  test.each<[string, PresenceRecord, PresenceRecord]>([
+    ['a lone acceptsPassengers is dropped', { online: true, availabilityRevision: 2, acceptsPassengers: false }, { online: true, availabilityRevision: 2 }],
+    ['a lone acceptsOrders is dropped', { online: false, availabilityRevision: 2, acceptsOrders: true }, { online: false, availabilityRevision: 2 }],
+  ])('confirmedPresence: %s', (_label, record, part) => expect(confirmedPresence(record)).toStrictEqual(part));
+
+  // A record without services is never replaced by an older one, whatever it carries.
+  test.each<[string, unknown]>([
+    ['an older revision with both services', { online: false, availabilityRevision: 7, acceptsPassengers: false, acceptsOrders: false }],
+    ['the same revision with acceptsPassengers alone', { online: false, availabilityRevision: 9, acceptsPassengers: false }],
+    ['the same revision with acceptsOrders alone', { online: false, availabilityRevision: 9, acceptsOrders: false }],
+  ])('observe ignores %s', async (_label, server) => {
+    const h = await holding(passengerNine);
+    await h.presence.observe(server);
+    expect(h.presence.snapshot()).toStrictEqual(passengerNine);
+    expect(h.storage.write).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown]>([
+    ['acceptsPassengers alone', { online: true, availabilityRevision: 10, acceptsPassengers: true }],
+    ['acceptsOrders alone', { online: true, availabilityRevision: 10, acceptsOrders: false }],
+  ])('a flush of service choices answered with %s fails and keeps them pending', async (_label, answer) => {
+    const h = await holding(driverBoth);
+    await h.presence.chooseService('orders', false);
+    const flight = h.presence.flush(h.sender);
+    await settle();
+    h.calls[0].answer.resolve(answer);
+    await expect(flight).rejects.toThrow('No se pudieron verificar los servicios del conductor.');
+    expect(h.presence.snapshot()).toStrictEqual({ ...driverBoth, pendingServices: { acceptsOrders: false } });
+  });
+});
+
+test('a whole-account choice repeated while it is pending writes nothing more', async () => {
+  const h = await holding(passengerOn);
+  await h.presence.choose(false);
+  await h.presence.choose(false);
+  expect(h.storage.write).toHaveBeenCalledTimes(1);
+  expect(h.changes).toHaveBeenCalledTimes(1);
+});

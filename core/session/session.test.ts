@@ -1,5 +1,5 @@
 import { memorySecureStore as store } from '../testing/memorySecureStore';
-import { isValidSession, migrateSession, restoreSession, signOutLocally, type Session } from './session';
+import { isValidSession, migrateSession, restoreSession, sessionText, signOutLocally, type Session } from './session';
 
 jest.mock('./secureStore', () => require('../testing/memorySecureStore').memorySecureStore.module);
 jest.mock('../server/serverClient', () => ({
@@ -126,5 +126,36 @@ describe('signOutLocally', () => {
       }),
     ).rejects.toThrow('no se pudo borrar');
     expect(testApi).not.toHaveBeenCalled();
+  });
+});
+
+describe('what counts as a session', () => {
+  // The token a sign-in answer or the store gives must be exactly 64 lower-case hex digits.
+  test.each<[string, unknown, boolean]>([
+    ['a passenger', valid, true],
+    ['a driver', { ...valid, role: 'conductor' }, true],
+    ['a token with one character before it', { ...valid, token: `0${token}` }, false],
+    ['a token with one character after it', { ...valid, token: `${token}0` }, false],
+    ['a token inside a list', { ...valid, token: [token] }, false],
+    ['a token that is a number', { ...valid, token: 1234 }, false],
+    ['no url', { ...valid, url: undefined }, false],
+    ['a url that is no text', { ...valid, url: ['https://api.tilvar.test'] }, false],
+    ['an empty role', { ...valid, role: '' }, false],
+    ['nothing', undefined, false],
+    ['a number', 7, false],
+  ])('%s: %p', (_name, value, expected) => expect(isValidSession(value)).toBe(expected));
+
+  test('the stored form leaves out optional fields without a value', () => {
+    const text = sessionText({ ...valid, email: undefined, plate: null as unknown as string, motorcycle: '' });
+    expect(JSON.parse(text)).toStrictEqual({ ...valid, motorcycle: '' });
+  });
+
+  test.each<[string, string | null]>([
+    ['nothing is stored', null],
+    ['the stored session has not moved', JSON.stringify(valid)],
+  ])('restoring when %s only reads', async (_name, stored) => {
+    if (stored !== null) store.values.set('tilvar.session.v2', stored);
+    await restoreSession();
+    expect(store.log).toEqual(['delete tilvar.session.v1', 'get tilvar.session.v2']);
   });
 });

@@ -105,3 +105,19 @@ describe('accountRequest', () => {
     expect(accountRequest({ ...signIn, role: 'conductor', confirmation: 'x' })).toMatchObject({ path: '/join' });
   });
 });
+
+describe('boundaries of the form checks', () => {
+  test.each<[string, string, ReturnType<typeof readServerLink>]>([
+    ['a tunnel host over http', `http://demo.tunnel.tilvar.test/#${code}`, 'incomplete'],
+    ['a password without a user name', `https://:clave@localhost:8443/#${code}`, 'incomplete'],
+    ['a code with one more character', `https://localhost:8443/#${code}0`, 'incomplete'],
+    ['a code with one character in front', `https://localhost:8443/#0${code}`, 'incomplete'],
+  ])('readServerLink: %s', (_name, text, expected) => expect(readServerLink(text)).toEqual(expected));
+
+  // Names of 2 characters and a motorcycle and plate of 3 are the shortest accepted.
+  test.each<[string, AccountForm]>([
+    ['two-letter names', { ...register, firstNames: ' Al ', lastNames: 'Li' }],
+    ['a three-letter motorcycle and plate', { ...driver, motorcycle: ' Ava ', plate: 'k12' }],
+    ['a passenger registering without a motorcycle', { ...register, motorcycle: '', plate: '' }],
+  ])('accountRequest accepts %s', (_name, form) => expect(accountRequest(form)).toMatchObject({ path: '/register' }));
+});

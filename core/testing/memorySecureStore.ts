@@ -1,4 +1,4 @@
-// An in-memory stand-in for the secure store in tests: jest.mock('../core/secureStore', …)
+// An in-memory stand-in for the secure store in tests: jest.mock('../core/session/secureStore', …)
 // with `memorySecureStore.module`. `failNext` makes a later call reject.
 
 type Operation = 'get' | 'set' | 'delete';

@@ -1,0 +1,125 @@
+// `npm run mutate [module …] [--survivors]`: mutation testing of each module against its own
+// tests only (`x.test.ts` and `x.<topic>.test.ts` beside `x.ts`), one Stryker run per module,
+// then a score table. A developer tool, not part of `npm test`. Reports land in
+// reports/mutation/<module>.html; the sandboxes live in the system temp folder.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Stryker as StrykerType } from '@stryker-mutator/core';
+
+type MutantResult = Awaited<ReturnType<StrykerType['runMutationTest']>>[number];
+type LogLevel = NonNullable<ConstructorParameters<typeof StrykerType>[0]['logLevel']>;
+
+// The modules worth the minutes: rules, factories and the one server client.
+const modules = [
+  'core/serverClient.ts',
+  'core/watchServerRead.ts',
+  'core/session.ts',
+  'core/accountRules.ts',
+  'core/rideRecords.ts',
+  'core/createAccountPresence.ts',
+  'core/panelForRideAlert.ts',
+  'core/createMainEffects.ts',
+  'core/createMainScreen.ts',
+  'map/createMapRecovery.ts',
+  'map/createNearbyFleet.ts',
+];
+
+const root = path.resolve(__dirname, '..');
+const args = process.argv.slice(2);
+const listSurvivors = args.includes('--survivors');
+const asked = args.filter((arg) => !arg.startsWith('--'));
+
+function pick(name: string): string {
+  const found = modules.filter((module) => module === name || path.basename(module, '.ts') === name);
+  if (found.length !== 1) throw new Error(`unknown module "${name}"; one of: ${modules.join(', ')}`);
+  return found[0];
+}
+
+/** `x.test.ts(x)` and `x.<topic>.test.ts(x)` beside the module. */
+function testsOf(module: string): string[] {
+  const folder = path.dirname(module);
+  const base = path.basename(module, '.ts');
+  const own = new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\.[\\w-]+)?\\.test\\.tsx?$`);
+  return readdirSync(path.join(root, folder))
+    .filter((file) => own.test(file))
+    .map((file) => `${folder}/${file}`)
+    .sort();
+}
+
+type Row = { module: string; killed: number; survived: number; noCoverage: number; timeout: number; errors: number };
+
+const count = (results: MutantResult[], ...statuses: string[]) => results.filter((m) => statuses.includes(m.status)).length;
+
+/** Detected over valid mutants, as Stryker reports it. */
+function score(row: Row): string {
+  const valid = row.killed + row.timeout + row.survived + row.noCoverage;
+  return valid === 0 ? '-' : `${((100 * (row.killed + row.timeout)) / valid).toFixed(1)}%`;
+}
+
+// One sandbox folder per run, outside the project: no lingering sandbox is ever seen by tsc,
+// eslint or jest here, and parallel runs in other checkouts do not share one.
+const sandboxes = mkdtempSync(path.join(tmpdir(), 'tilvar-stryker-'));
+
+async function mutate(module: string): Promise<Row> {
+  const tests = testsOf(module);
+  if (tests.length === 0) throw new Error(`${module} has no test file beside it`);
+  const name = module.replace(/\//g, '.').replace(/\.ts$/, '');
+  console.log(`\n=== ${module} against ${tests.join(', ')} ===`);
+  // Stryker is an ES module only; a dynamic import loads it from this CommonJS script.
+  const { Stryker } = await import('@stryker-mutator/core');
+  const stryker = new Stryker({
+    mutate: [module],
+    testRunner: 'jest',
+    jest: {
+      projectType: 'custom',
+      configFile: 'jest.config.js',
+      config: { testMatch: tests.map((file) => `<rootDir>/${file}`) },
+      enableFindRelatedTests: false,
+    },
+    coverageAnalysis: 'perTest',
+    tempDirName: sandboxes,
+    ignorePatterns: ['dist', 'android', 'ios', '.expo', 'test-results', 'reports'],
+    reporters: ['html', 'json', 'progress'],
+    htmlReporter: { fileName: `reports/mutation/${name}.html` },
+    jsonReporter: { fileName: `reports/mutation/${name}.json` },
+    logLevel: 'warn' as LogLevel,
+  });
+  const results = await stryker.runMutationTest();
+  if (listSurvivors) {
+    for (const m of results.filter((r) => r.status === 'Survived' || r.status === 'NoCoverage')) {
+      const at = `${m.location.start.line}:${m.location.start.column}`;
+      const replacement = (m.replacement ?? '').replace(/\s+/g, ' ').slice(0, 90);
+      console.log(`  ${m.status === 'NoCoverage' ? 'no cover' : 'survived'} ${module}:${at} ${m.mutatorName}: ${replacement}`);
+    }
+  }
+  return {
+    module,
+    killed: count(results, 'Killed'),
+    survived: count(results, 'Survived'),
+    noCoverage: count(results, 'NoCoverage'),
+    timeout: count(results, 'Timeout'),
+    errors: count(results, 'RuntimeError', 'CompileError'),
+  };
+}
+
+async function main() {
+  process.chdir(root);
+  const chosen = asked.length > 0 ? asked.map(pick) : modules;
+  const rows: Row[] = [];
+  for (const module of chosen) rows.push(await mutate(module));
+
+  const header = ['module', 'score', 'killed', 'timeout', 'survived', 'no cover', 'errors'];
+  const lines = rows.map((row) => [row.module, score(row), row.killed, row.timeout, row.survived, row.noCoverage, row.errors].map(String));
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
+  const format = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(`\n${format(header)}\n${lines.map(format).join('\n')}`);
+}
+
+main()
+  .catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(sandboxes, { recursive: true, force: true }));
