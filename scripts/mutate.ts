@@ -13,15 +13,15 @@ type LogLevel = NonNullable<ConstructorParameters<typeof StrykerType>[0]['logLev
 
 // The modules worth the minutes: rules, factories and the one server client.
 const modules = [
-  'core/serverClient.ts',
-  'core/watchServerRead.ts',
-  'core/session.ts',
-  'core/accountRules.ts',
-  'core/rideRecords.ts',
-  'core/createAccountPresence.ts',
-  'core/panelForRideAlert.ts',
-  'core/createMainEffects.ts',
-  'core/createMainScreen.ts',
+  'core/server/serverClient.ts',
+  'core/server/watchServerRead.ts',
+  'core/session/session.ts',
+  'core/signin/accountRules.ts',
+  'core/main/rideRecords.ts',
+  'core/session/createAccountPresence.ts',
+  'core/main/panelForRideAlert.ts',
+  'core/main/createMainEffects.ts',
+  'core/main/createMainScreen.ts',
   'map/createMapRecovery.ts',
   'map/createNearbyFleet.ts',
 ];
