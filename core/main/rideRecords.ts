@@ -347,7 +347,6 @@ export function createLocalChanges() {
   return {
     mark: (id: string, at: number) => void changed.set(id, at),
     at: (id: string): number | undefined => changed.get(id),
-    forget: (id: string) => void changed.delete(id),
   };
 }
 export type LocalChanges = ReturnType<typeof createLocalChanges>;

@@ -1,0 +1,201 @@
+import type { ActiveCall } from './ActiveCall';
+import type { AccountPresence } from '../session/createAccountPresence';
+import { presenceTexts } from '../session/createAccountPresence';
+import { createStore } from './createStore';
+import {
+  applyRideAnswer,
+  createLocalChanges,
+  type AccountProfile,
+  type DispatchScope,
+  type DriverSummary,
+  type IncomingVoiceCall,
+  type MissedCall,
+  type NearbyDriver,
+  type PolledOrder,
+  type RideAnswer,
+  type RideRecord,
+} from './rideRecords';
+import { ConnectionError, testApi } from '../server/serverClient';
+import type { Role, Session } from '../session/session';
+
+// What the parts of the main screen share: one state store, the inputs of the current
+// render, the flags the effects read, and the poll generation that every part may end.
+
+export type MissedCallList = { token: string; calls: readonly MissedCall[]; changedAt: number };
+
+export type MainState = {
+  rides: readonly RideRecord[];
+  orders: readonly PolledOrder[];
+  polledDrivers: readonly NearbyDriver[];
+  lastPollAt: number;
+  dispatchScope: DispatchScope;
+  summary: DriverSummary | null;
+  profileRecord: { token: string; data: AccountProfile | null } | null;
+  ownPhotoId: string | null;
+  driverFixTimestamp: number;
+  reviewedRideId: string | null;
+  requestAlertVersion: number;
+  actionError: string;
+  connectionError: string;
+  connectionFailed: boolean;
+  busy: boolean;
+  lastSyncText: string;
+  expiredLogin: { role: Role; phone: string; reason: 'expired' } | null;
+  signInInPlace: boolean;
+  refreshNonce: number;
+  activeCall: ActiveCall | null;
+  missedCalls: MissedCallList | null;
+  backgroundGps: boolean;
+  notificationReady: boolean;
+};
+
+export const mainTexts = {
+  noUpdate: 'No se pudo actualizar Tilvar.',
+  clearFailed: 'No se pudo limpiar la sesión guardada.',
+  unconfirmed: 'No se pudo confirmar la operación. Revisa su estado antes de repetirla.',
+  actionFailed: 'No se pudo completar la operación.',
+  signOutTitle: 'No se pudo cerrar sesión',
+  signOutText: 'Inténtalo nuevamente.',
+} as const;
+
+export type MainScreenDeps = {
+  api?: typeof testApi;
+  now?: () => number;
+  appActive: () => boolean;
+  /** Calls back each time the app becomes active; gives the unsubscribe. */
+  onAppActive: (listener: () => void) => () => void;
+  /** Merges route parameters of "/prueba" into the current route (undefined clears one). */
+  setParams: (params: Record<string, string | undefined>) => void;
+  openOrder: (orderId: string) => void;
+  confirmDecline: () => Promise<boolean>;
+  showDialog: (title: string, message: string) => void;
+  formatTime?: (ms: number) => string;
+  native: {
+    startBackgroundAlerts: (
+      session: Session,
+      rideId: string,
+      rides: readonly RideRecord[],
+      orders: readonly PolledOrder[],
+      passengerCallWatch: boolean,
+    ) => Promise<boolean>;
+    stopBackgroundAlerts: (all?: boolean) => void;
+    syncRideNotifications: (session: Session, rides: readonly RideRecord[], voiceIncoming: boolean) => Promise<void>;
+    acknowledgeDriverRequest: (token: string, rideId: string) => void;
+    consumeAnsweredVoice: (token: string, callId: string) => Promise<boolean>;
+    consumeMissedCallback: (token: string, missedCallId: string) => Promise<boolean>;
+    forwardPurchaseCall: (token: string, call: IncomingVoiceCall, answeredFromLock: boolean) => boolean;
+    presentIncomingVoice: (previous: ActiveCall | undefined, token: string, call: IncomingVoiceCall, answered?: boolean) => ActiveCall;
+  };
+};
+
+export type MainInputs = {
+  session: Session | null;
+  setSession: (next: Session | null) => Promise<void>;
+  presence: AccountPresence | null;
+  role: Role;
+  stopGps: () => void;
+};
+
+export function initialMainState(): MainState {
+  return {
+    rides: [],
+    orders: [],
+    polledDrivers: [],
+    lastPollAt: 0,
+    dispatchScope: 'local',
+    summary: null,
+    profileRecord: null,
+    ownPhotoId: null,
+    driverFixTimestamp: 0,
+    reviewedRideId: null,
+    requestAlertVersion: 0,
+    actionError: '',
+    connectionError: '',
+    connectionFailed: false,
+    busy: false,
+    lastSyncText: '',
+    expiredLogin: null,
+    signInInPlace: false,
+    refreshNonce: 0,
+    activeCall: null,
+    missedCalls: null,
+    backgroundGps: false,
+    notificationReady: false,
+  };
+}
+
+export function errorText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+const ownTexts: readonly string[] = Object.values(presenceTexts);
+
+/** The text a failure of the poll shows: the server client's or the availability store's, never the engine's. */
+export function pollFailureText(error: unknown): string {
+  if (error instanceof ConnectionError || (error instanceof Error && ownTexts.includes(error.message))) {
+    return errorText(error, mainTexts.noUpdate);
+  }
+  return mainTexts.noUpdate;
+}
+
+const timeFormat = (ms: number) => new Date(ms).toLocaleTimeString('es-DO');
+
+export function createMainContext(deps: MainScreenDeps) {
+  const store = createStore<MainState>(initialMainState());
+  const changes = createLocalChanges();
+  const api = deps.api ?? testApi;
+  const now = deps.now ?? Date.now;
+  let inputs: MainInputs = { session: null, setSession: async () => undefined, presence: null, role: 'pasajero', stopGps: () => undefined };
+  let focusedToken: string | null = null;
+
+  const token = () => inputs.session?.token ?? null;
+  const isDriver = () => inputs.role === 'conductor';
+
+  return {
+    deps,
+    store,
+    changes,
+    api,
+    now,
+    formatTime: deps.formatTime ?? timeFormat,
+    inputs: () => inputs,
+    setInputs(next: MainInputs) {
+      inputs = next;
+    },
+    /** Raised to end the running poll loop; a loop checks it after every await. */
+    poll: { generation: 0 },
+    // Shared with the availability, request and notification effects.
+    flags: {
+      notificationsAllowed: null as boolean | null,
+      backgroundAlertsRunning: false,
+      sendingRequest: false,
+      lastRequestAt: 0,
+      answeredOrderTurn: '',
+    },
+    token,
+    isDriver,
+    setFocused(focused: boolean) {
+      focusedToken = focused ? token() : null;
+    },
+    /** The main screen is in front for this token. */
+    inFront: (t: string) => focusedToken !== null && focusedToken === t,
+    refresh() {
+      store.set((state) => ({ refreshNonce: state.refreshNonce + 1 }));
+    },
+    setRides(next: readonly RideRecord[]) {
+      store.set({ rides: next });
+    },
+    takeAnswer(answer: RideAnswer) {
+      store.set({ rides: applyRideAnswer(store.get().rides, answer, changes, now()) });
+    },
+    /** The ride list without searching rides for a driver who does not take passengers. */
+    visibleRides(): readonly RideRecord[] {
+      const rides = store.get().rides;
+      return isDriver() && inputs.presence?.effective()?.acceptsPassengers === false
+        ? rides.filter((ride) => ride.stage !== 'searching')
+        : rides;
+    },
+  };
+}
+
+export type MainContext = ReturnType<typeof createMainContext>;
