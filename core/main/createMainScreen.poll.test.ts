@@ -51,9 +51,23 @@ test('a new screen starts empty, its flags unknown', () => {
     missedCalls: null,
     backgroundGps: false,
     notificationReady: false,
+    offerDraft: { rideId: '', amount: '' },
+    answeredOrderTurn: '',
+    destinationText: '',
+    destinationPoint: null,
+    placeMatches: [],
+    destinationStatus: '',
+    routePoints: [],
+    fareQuote: null,
+    routePreviewFailed: false,
+    destinationSelection: 0,
+    selectedDriverId: '',
+    referencePhotos: [],
+    requestCheckSince: 0,
+    recenter: 0,
   });
   expect(screen.store.get()).toStrictEqual(initialMainState());
-  expect(screen.flags).toStrictEqual({ notificationsAllowed: null, backgroundAlertsRunning: false, sendingRequest: false, lastRequestAt: 0, answeredOrderTurn: '' });
+  expect(screen.flags).toStrictEqual({ notificationsAllowed: null, backgroundAlertsRunning: false, sendingRequest: false, lastRequestAt: 0 });
 });
 
 describe('visibleRides', () => {
@@ -449,7 +463,7 @@ describe('an errand request alert', () => {
     await jest.advanceTimersByTimeAsync(2500);
     stop();
     expect((h.deps.openOrder as jest.Mock).mock.calls).toEqual(opened ? [[opened]] : []);
-    expect(h.screen.flags.answeredOrderTurn).toBe(turn);
+    expect(h.screen.store.get().answeredOrderTurn).toBe(turn);
     expect(h.setParams.mock.calls).toEqual([[orderId ? cleared : { ...cleared, panel: 'solicitudes' }]]);
   });
 

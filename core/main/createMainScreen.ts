@@ -1,15 +1,29 @@
+import type { LiveLocationPhase } from '../location/createLiveLocation';
+import type { LivePoint } from '../location/geo';
 import { createActionRunner } from './createActionRunner';
 import { createAvailabilityRefusals } from './createAvailabilityRefusals';
 import { createMainCalls } from './createMainCalls';
+import { createPassengerUploads } from './createPassengerUploads';
+import { createRideActions } from './createRideActions';
 import { createRidePoll } from './createRidePoll';
+import { createRideRequest } from './createRideRequest';
 import { createSessionEnd } from './createSessionEnd';
-import { createMainContext, type MainScreenDeps } from './mainContext';
+import { createMainContext, type MainInputs, type MainScreenDeps } from './mainContext';
 
-export { initialMainState, mainTexts, type MainInputs, type MainScreenDeps, type MainState, type MissedCallList } from './mainContext';
+export {
+  initialMainState,
+  mainTexts,
+  type DestinationPoint,
+  type MainInputs,
+  type MainScreenDeps,
+  type MainState,
+  type MissedCallList,
+} from './mainContext';
 
 /**
  * The signed-in main screen without React: one state store shared by its parts, the
- * ride-list poll, the single-action runner, the calls, sign-out and the end of a session.
+ * ride-list poll, the single-action runner with every ride action and the ride request,
+ * the calls, the passenger's position uploads, sign-out and the end of a session.
  */
 export function createMainScreen(deps: MainScreenDeps) {
   const ctx = createMainContext(deps);
@@ -18,12 +32,27 @@ export function createMainScreen(deps: MainScreenDeps) {
   const runner = createActionRunner(ctx, sessionEnd, refusals);
   const calls = createMainCalls(ctx);
   const poll = createRidePoll(ctx, { sessionEnd, refusals, calls, runner });
+  const rideActions = createRideActions(ctx, runner);
+  const rideRequest = createRideRequest(ctx, runner);
+  const uploads = createPassengerUploads(ctx);
 
   return {
     store: ctx.store,
     flags: ctx.flags,
     calls: calls.calls,
-    setInputs: ctx.setInputs,
+    rideActions,
+    rideRequest,
+    setInputs(next: MainInputs) {
+      ctx.setInputs(next);
+      rideRequest.sync();
+    },
+    /** The screen's GPS: each new fix may go to the driver or the sharing link, and moves the route preview. */
+    setLive(point: LivePoint | null, phase: LiveLocationPhase) {
+      const moved = point !== ctx.live.point;
+      ctx.live = { point, phase };
+      if (moved) uploads.consider(point);
+      rideRequest.sync();
+    },
     inputs: ctx.inputs,
     api: ctx.api,
     now: ctx.now,
@@ -32,12 +61,14 @@ export function createMainScreen(deps: MainScreenDeps) {
     isSigningOut: sessionEnd.isSigningOut,
     run: poll.run,
     visibleRides: ctx.visibleRides,
+    currentRide: ctx.currentRide,
     refresh: ctx.refresh,
     action: runner.action,
     handleFailure: sessionEnd.handleFailure,
     availabilityFailed: refusals.availabilityFailed,
     logout: sessionEnd.logout,
     takeAnswer: ctx.takeAnswer,
+    dispose: rideRequest.dispose,
   };
 }
 

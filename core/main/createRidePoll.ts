@@ -4,7 +4,9 @@ import type { ActionRunner } from './createActionRunner';
 import type { AvailabilityRefusals } from './createAvailabilityRefusals';
 import type { MainCalls } from './createMainCalls';
 import type { SessionEnd } from './createSessionEnd';
+import { orderTurnKey } from './incomingRequest';
 import type { MainContext } from './mainContext';
+import { routeId } from './routeIds';
 import { panelForRideAlert, type AlertParams } from './panelForRideAlert';
 import {
   dispatchScopeOf,
@@ -148,6 +150,7 @@ export function createRidePoll(ctx: MainContext, parts: PollParts) {
       if (refused !== null) refusals.show(refused, adopted);
       else if (adopted) refusals.settle();
 
+      for (const listener of ctx.afterPass) listener(passStart, rides);
       routeAlerts(reply, orders, rides, effective);
     }
 
@@ -157,11 +160,12 @@ export function createRidePoll(ctx: MainContext, parts: PollParts) {
       const cleared = { alertKind: undefined, alertRide: undefined, alertStage: undefined, alertAction: undefined };
       if (ctx.isDriver() && here && alertFlag && alert.alertKind === 'shopping_request') {
         alertFlag = false;
-        const orderId = alert.alertRide ?? '';
+        // an id unfit for a path or a route counts as none: the requests tab opens instead
+        const orderId = routeId(alert.alertRide) ?? '';
         deps.setParams(orderId === '' ? { ...cleared, panel: 'solicitudes' } : cleared);
         const pending = orders.find((order) => order.id === orderId && order.state === 'pendiente');
         if (pending) {
-          flags.answeredOrderTurn = [t, pending.id, pending.turn ?? ''].join('/');
+          store.set({ answeredOrderTurn: orderTurnKey(t, pending) });
           deps.openOrder(pending.id);
         } else if (orderId !== '') {
           const listedElsewhere = (reply.shoppingOrders ?? []).some((order) => order.id === orderId && order.state !== 'pendiente');
@@ -177,13 +181,14 @@ export function createRidePoll(ctx: MainContext, parts: PollParts) {
         deps.native.acknowledgeDriverRequest(t, alert.alertRide);
         store.set((state) => ({ reviewedRideId: alert.alertRide ?? null, requestAlertVersion: state.requestAlertVersion + 1 }));
       }
-      if (alert.alertKind === 'missed_voice' && ctx.isDriver() && alert.alertRide) {
-        deps.setParams({ ...cleared, panel: 'llamadas', missedCallId: alert.alertRide });
+      const missedId = alert.alertKind === 'missed_voice' ? routeId(alert.alertRide) : null;
+      if (missedId !== null && ctx.isDriver()) {
+        deps.setParams({ ...cleared, panel: 'llamadas', missedCallId: missedId });
       } else {
         deps.setParams(panel !== null ? { ...cleared, panel } : cleared);
       }
-      if (alert.alertKind === 'missed_voice' && alert.alertAction === 'callback' && alert.alertRide) {
-        void calls.returnFromAlert(alert.alertRide, reply, session!);
+      if (missedId !== null && alert.alertAction === 'callback') {
+        void calls.returnFromAlert(missedId, reply, session!);
       }
       if (request && alert.alertAction === 'decline' && alert.alertRide) {
         const rideId = alert.alertRide;

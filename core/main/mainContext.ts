@@ -1,4 +1,9 @@
+import type { ReferencePhotoDraft } from '../../account/referencePhotos';
+import type { GooglePlace } from '../../map/googleSearch';
+import type { LiveLocationPhase } from '../location/createLiveLocation';
+import type { LivePoint } from '../location/geo';
 import type { ActiveCall } from './ActiveCall';
+import { currentRide, visibleRideList } from './currentRide';
 import type { AccountPresence } from '../session/createAccountPresence';
 import { presenceTexts } from '../session/createAccountPresence';
 import { createStore } from './createStore';
@@ -8,6 +13,8 @@ import {
   type AccountProfile,
   type DispatchScope,
   type DriverSummary,
+  type FareQuote,
+  type GeoPoint,
   type IncomingVoiceCall,
   type MissedCall,
   type NearbyDriver,
@@ -47,7 +54,30 @@ export type MainState = {
   missedCalls: MissedCallList | null;
   backgroundGps: boolean;
   notificationReady: boolean;
+  /** The fare a driver is typing, for one ride. */
+  offerDraft: { rideId: string; amount: string };
+  /** Session token, order id and turn of the errand turn answered last. */
+  answeredOrderTurn: string;
+  // The passenger's destination and request.
+  destinationText: string;
+  destinationPoint: DestinationPoint | null;
+  placeMatches: readonly GooglePlace[];
+  destinationStatus: string;
+  routePoints: readonly GeoPoint[];
+  fareQuote: FareQuote | null;
+  routePreviewFailed: boolean;
+  /** Raised when a destination is chosen other than by a tap on the map. */
+  destinationSelection: number;
+  selectedDriverId: string;
+  referencePhotos: readonly ReferencePhotoDraft[];
+  /** When a request whose answer never came was sent; 0 when none waits for a check. */
+  requestCheckSince: number;
+  /** Raised to centre the maps on the phone again. */
+  recenter: number;
 };
+
+/** A chosen destination: a found place, a point on the map, or a saved destination's point. */
+export type DestinationPoint = { latitude: number; longitude: number; [member: string]: unknown };
 
 export const mainTexts = {
   noUpdate: 'No se pudo actualizar Tilvar.',
@@ -85,7 +115,12 @@ export type MainScreenDeps = {
     consumeMissedCallback: (token: string, missedCallId: string) => Promise<boolean>;
     forwardPurchaseCall: (token: string, call: IncomingVoiceCall, answeredFromLock: boolean) => boolean;
     presentIncomingVoice: (previous: ActiveCall | undefined, token: string, call: IncomingVoiceCall, answered?: boolean) => ActiveCall;
+    /** Asks for the notification permission while it is undecided; without it, never granted. */
+    requestInitialRidePermission?: () => Promise<boolean>;
   };
+  hideKeyboard?: () => void;
+  /** The place search through the map page. */
+  searchPlaces?: (query: string, near: LivePoint | null) => Promise<GooglePlace[]>;
 };
 
 export type MainInputs = {
@@ -121,6 +156,20 @@ export function initialMainState(): MainState {
     missedCalls: null,
     backgroundGps: false,
     notificationReady: false,
+    offerDraft: { rideId: '', amount: '' },
+    answeredOrderTurn: '',
+    destinationText: '',
+    destinationPoint: null,
+    placeMatches: [],
+    destinationStatus: '',
+    routePoints: [],
+    fareQuote: null,
+    routePreviewFailed: false,
+    destinationSelection: 0,
+    selectedDriverId: '',
+    referencePhotos: [],
+    requestCheckSince: 0,
+    recenter: 0,
   };
 }
 
@@ -170,8 +219,11 @@ export function createMainContext(deps: MainScreenDeps) {
       backgroundAlertsRunning: false,
       sendingRequest: false,
       lastRequestAt: 0,
-      answeredOrderTurn: '',
     },
+    /** The phone's latest fix and the GPS phase, as the screen last reported them. */
+    live: { point: null as LivePoint | null, phase: 'idle' as LiveLocationPhase },
+    /** Called after each good pass with its start time and the rides it read. */
+    afterPass: new Set<(passStart: number, rides: readonly RideRecord[]) => void>(),
     token,
     isDriver,
     setFocused(focused: boolean) {
@@ -190,10 +242,16 @@ export function createMainContext(deps: MainScreenDeps) {
     },
     /** The ride list without searching rides for a driver who does not take passengers. */
     visibleRides(): readonly RideRecord[] {
-      const rides = store.get().rides;
-      return isDriver() && inputs.presence?.effective()?.acceptsPassengers === false
-        ? rides.filter((ride) => ride.stage !== 'searching')
-        : rides;
+      return visibleRideList(inputs.role, store.get().rides, inputs.presence?.effective());
+    },
+    /** The ride the actions act on. */
+    currentRide(): RideRecord | undefined {
+      return currentRide(inputs.role, visibleRideList(inputs.role, store.get().rides, inputs.presence?.effective()), store.get().reviewedRideId);
+    },
+    /** Either service on, off, or unknown. */
+    online(): boolean | undefined {
+      const effective = inputs.presence?.effective();
+      return effective ? effective.acceptsPassengers || effective.acceptsOrders : undefined;
     },
   };
 }

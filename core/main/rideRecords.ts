@@ -260,6 +260,15 @@ export function readRidesReply(value: unknown): RidesPollReply {
   return reply;
 }
 
+/**
+ * The ride an action answers with, taken in like a polled one; an answer that is no ride
+ * (no text id or stage) is an unexpected response, not a success.
+ */
+export function readRideAnswer(value: unknown): RideRecord {
+  if (!hasTextId(value) || !isText(value.stage)) throw new ConnectionError(connectionTexts.unexpected, 'response');
+  return readRide(value);
+}
+
 export function isOpenRide(ride: RideRecord): boolean {
   return ride.stage !== 'done' && ride.stage !== 'cancelled';
 }
@@ -385,7 +394,7 @@ export type RideAnswer =
   | { kind: 'replace'; ride: RideRecord }
   | { kind: 'remove'; id: string }
   | { kind: 'payment'; id: string; fields: Pick<RideRecord, 'paidAmountCents' | 'paymentMethod' | 'paymentConfirmedAt'> }
-  | { kind: 'rating'; id: string; fields: Pick<RideRecord, 'rating' | 'ratingComment' | 'updatedAt'> };
+  | { kind: 'rating'; id: string; fields: Pick<RideRecord, 'rating' | 'ratingComment'> & { updatedAt?: number } };
 
 /** An action answer taken into the list; the changed ride is marked as changed now. */
 export function applyRideAnswer(
