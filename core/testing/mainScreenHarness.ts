@@ -39,6 +39,8 @@ export type HarnessOptions = {
   handler?: Handler;
   /** An availability store holding this record once restored; "empty" holds none yet. */
   presence?: PresenceRecord | 'empty';
+  /** The place search through the map page. */
+  searchPlaces?: MainScreenDeps['searchPlaces'];
 };
 
 export async function mainScreenHarness(options: HarnessOptions = {}) {
@@ -66,6 +68,7 @@ export async function mainScreenHarness(options: HarnessOptions = {}) {
     consumeMissedCallback: jest.fn<Promise<boolean>, [string, string]>(async () => false),
     forwardPurchaseCall: jest.fn<boolean, unknown[]>(() => false),
     presentIncomingVoice,
+    requestInitialRidePermission: jest.fn<Promise<boolean>, []>(async () => true),
   };
   const deps: MainScreenDeps = {
     api: api as unknown as MainScreenDeps['api'],
@@ -80,6 +83,8 @@ export async function mainScreenHarness(options: HarnessOptions = {}) {
     showDialog: jest.fn(),
     formatTime: (ms) => `t${ms}`,
     native,
+    hideKeyboard: jest.fn(),
+    searchPlaces: options.searchPlaces,
   };
   const screen = createMainScreen(deps);
   let presence = null as ReturnType<typeof createAccountPresence> | null;

@@ -1,0 +1,227 @@
+import { ConnectionError } from '../server/serverClient';
+import { driver, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../testing/mainScreenHarness';
+import { offerAmountOf, rideActionStages, rideActionTexts as texts } from './createRideActions';
+import type { RideRecord } from './rideRecords';
+
+const offer = { id: 'oferta-1', amountCents: 17500, driverName: 'Luis' };
+
+/** A harness whose first pass brought these rides. */
+async function withRides(session: typeof passenger, rides: RideRecord[], handler?: (path: string, body?: object) => unknown) {
+  jest.useFakeTimers({ now: 1_000_000 });
+  const h = await mainScreenHarness({ session, handler: (path, body) => (path === '/rides' ? reply({ rides }) : handler?.(path, body)) });
+  const stop = h.screen.run({});
+  await jest.advanceTimersByTimeAsync(0);
+  stop();
+  h.requests.length = 0;
+  return h;
+}
+afterEach(() => jest.useRealTimers());
+
+const sent = (h: MainScreenHarness) => h.requests.map((r) => [r.path, r.body]);
+
+describe('the offer amount and the ride actions offered', () => {
+  test.each<[string, { rideId: string; amount: string }, 'pasajero' | 'conductor', RideRecord | undefined, string]>([
+    ['the draft of this ride', { rideId, amount: '220' }, 'conductor', ride(rideId), '220'],
+    ['a driver on a searching ride without a draft', { rideId: '', amount: '' }, 'conductor', ride(rideId), '150'],
+    ['a draft of another ride', { rideId: 'otra', amount: '90' }, 'conductor', ride(rideId), '150'],
+    ['a passenger', { rideId: '', amount: '' }, 'pasajero', ride(rideId), ''],
+    ['a driver on an assigned ride', { rideId: '', amount: '' }, 'conductor', ride(rideId, { stage: 'assigned' }), ''],
+    ['no ride', { rideId: '', amount: '9' }, 'conductor', undefined, ''],
+  ])('%s', (_, draft, role, current, amount) => expect(offerAmountOf(draft, role, current)).toBe(amount));
+
+  test.each<['pasajero' | 'conductor', RideRecord['stage'], string[]]>([
+    ['conductor', 'assigned', [texts.pickedUp, texts.cancel]],
+    ['conductor', 'riding', [texts.finish]],
+    ['conductor', 'searching', []],
+    ['conductor', 'done', []],
+    ['pasajero', 'searching', [texts.cancel]],
+    ['pasajero', 'assigned', [texts.cancel]],
+    ['pasajero', 'riding', [texts.cancel]],
+    ['pasajero', 'cancelled', []],
+  ])('%s on a ride %s: %j', (role, stage, titles) => {
+    const stages = rideActionStages(role, ride(rideId, { stage }));
+    expect(stages.map((entry) => entry.title)).toEqual(titles);
+    expect(stages.filter((entry) => entry.secondary).map((entry) => entry.title)).toEqual(titles.includes(texts.cancel) ? [texts.cancel] : []);
+  });
+});
+
+describe('each action: its request and what it does to the list', () => {
+  test.each<[string, RideRecord['stage'], 'riding' | 'done' | 'cancelled']>([
+    ['picked up', 'assigned', 'riding'],
+    ['finished', 'riding', 'done'],
+    ['cancelled', 'assigned', 'cancelled'],
+  ])('a stage change (%s) posts the stage and takes the answer in', async (_, from, to) => {
+    const h = await withRides(driver, [ride(rideId, { stage: from })], () => ride(rideId, { stage: to, updatedAt: 2000 }));
+    await h.screen.rideActions.changeStage(to);
+    expect(sent(h)).toEqual([[`/rides/${rideId}`, { stage: to }]]);
+    expect(h.state().rides).toEqual([ride(rideId, { stage: to, updatedAt: 2000 })]);
+  });
+
+  test('an answer that is no ride fails as unexpected and leaves the list', async () => {
+    const h = await withRides(driver, [ride(rideId, { stage: 'assigned' })], () => ({ ok: true }));
+    await h.screen.rideActions.changeStage('riding');
+    expect(h.state().rides[0].stage).toBe('assigned');
+    expect(h.state().actionError).toBe('El servidor devolvió una respuesta inesperada. Revisa la conexión de Tilvar.');
+  });
+
+  test('the driver offers the typed amount in cents on the current ride', async () => {
+    const h = await withRides(driver, [ride(rideId)], () => ride(rideId, { fareOffer: { id: 'o1', amountCents: 17500 } }));
+    h.screen.rideActions.setOfferAmount('175');
+    expect(h.state().offerDraft).toEqual({ rideId, amount: '175' });
+    await h.screen.rideActions.sendOffer();
+    expect(sent(h)).toEqual([[`/rides/${rideId}/offer`, { amountCents: 17500 }]]);
+    expect(h.state().rides[0].fareOffer?.id).toBe('o1');
+  });
+
+  test.each(['0', 'ciento', '150.555'])('an offer of "%s" is refused without a request', async (amount) => {
+    const h = await withRides(driver, [ride(rideId)]);
+    h.screen.rideActions.setOfferAmount(amount);
+    await h.screen.rideActions.sendOffer();
+    expect(h.requests).toEqual([]);
+    expect(h.state().actionError).toBe(texts.badAmount);
+  });
+
+  test('an offer whose turn ended drops the request without a word', async () => {
+    const h = await withRides(driver, [ride(rideId)], () => {
+      throw new ConnectionError('El turno para responder terminó', 'request', 409);
+    });
+    await h.screen.rideActions.sendOffer();
+    expect(h.state().rides).toEqual([]);
+    expect(h.state().actionError).toBe('');
+  });
+
+  test('a decline removes the ride', async () => {
+    const h = await withRides(driver, [ride(rideId)], () => ({}));
+    await h.screen.rideActions.decline();
+    expect(sent(h)).toEqual([[`/rides/${rideId}/decline`, {}]]);
+    expect(h.state().rides).toEqual([]);
+  });
+
+  test('payment and rating copy their fields into that ride only and hand failures to the caller', async () => {
+    const other = ride('otro', { stage: 'done' });
+    const h = await withRides(passenger, [ride(rideId, { stage: 'done' }), other], (path) =>
+      path.endsWith('/payment')
+        ? { paidAmountCents: 17500, paymentMethod: 'cash', paymentConfirmedAt: 5000 }
+        : { rating: 5, ratingComment: 'Muy bien', updatedAt: 6000 },
+    );
+    await h.screen.rideActions.confirmCash(rideId);
+    await h.screen.rideActions.rateRide(rideId, 5, 'Muy bien');
+    expect(sent(h)).toEqual([
+      [`/rides/${rideId}/payment`, { method: 'cash' }],
+      [`/rides/${rideId}/rating`, { rating: 5, comment: 'Muy bien' }],
+    ]);
+    expect(h.state().rides[0]).toMatchObject({ paidAmountCents: 17500, paymentMethod: 'cash', paymentConfirmedAt: 5000, rating: 5, ratingComment: 'Muy bien', updatedAt: 6000 });
+    expect(h.state().rides[1]).toBe(other);
+    expect(h.state().busy).toBe(false);
+    h.setHandler(() => {
+      throw new ConnectionError('Pago no disponible.', 'request', 400);
+    });
+    await expect(h.screen.rideActions.confirmCash(rideId)).rejects.toThrow('Pago no disponible.');
+    expect(h.state().actionError).toBe('');
+  });
+
+  test('a second action while one runs does nothing', async () => {
+    let release!: () => void;
+    const h = await withRides(driver, [ride(rideId, { stage: 'assigned' })], () => new Promise((resolve) => (release = () => resolve(ride(rideId, { stage: 'riding' })))));
+    const first = h.screen.rideActions.changeStage('riding');
+    await h.screen.rideActions.changeStage('cancelled');
+    release();
+    await first;
+    expect(sent(h)).toEqual([[`/rides/${rideId}`, { stage: 'riding' }]]);
+  });
+});
+
+describe('the passenger answers the offer the screen showed', () => {
+  test('accepting the shown offer sends its id', async () => {
+    const h = await withRides(passenger, [ride(rideId, { fareOffer: offer })], () => ride(rideId, { stage: 'assigned', updatedAt: 2000 }));
+    await h.screen.rideActions.respondOffer(true, 'oferta-1');
+    expect(sent(h)).toEqual([[`/rides/${rideId}/offer-response`, { offerId: 'oferta-1', accept: true }]]);
+    expect(h.state().rides[0].stage).toBe('assigned');
+  });
+
+  test('an offer swapped in by a poll since is not answered unseen', async () => {
+    const h = await withRides(passenger, [ride(rideId, { fareOffer: { ...offer, id: 'oferta-2', amountCents: 30000 } })]);
+    await h.screen.rideActions.respondOffer(true, 'oferta-1');
+    expect(h.requests).toEqual([]);
+    expect(h.state().actionError).toBe(texts.offerChanged);
+  });
+});
+
+describe('chat messages from the dashboards', () => {
+  test('the text goes as typed with a client id; success is reported', async () => {
+    const h = await withRides(passenger, [ride(rideId, { stage: 'assigned' })], (_, body) => ride(rideId, { stage: 'assigned', messages: [{ id: 'm1', role: 'pasajero', text: (body as { text: string }).text, createdAt: 1 }] }));
+    await expect(h.screen.rideActions.sendMessage('  Ya voy ')).resolves.toBe(true);
+    const body = h.requests[0].body as { text: string; clientId: string; offerId?: string };
+    expect(body.text).toBe('  Ya voy ');
+    expect(body.clientId).toMatch(/^[0-9a-z]+-[0-9a-z]+$/);
+    expect(body.offerId).toBeUndefined();
+    expect(h.state().rides[0].messages).toHaveLength(1);
+  });
+
+  test('a failed send says so, and its retry reuses the client id; a new text gets a new one', async () => {
+    let fail = true;
+    const h = await withRides(passenger, [ride(rideId, { stage: 'assigned' })], () => {
+      if (fail) throw new ConnectionError('El servidor tardó demasiado en responder.', 'timeout');
+      return ride(rideId, { stage: 'assigned' });
+    });
+    await expect(h.screen.rideActions.sendMessage('Hola')).resolves.toBe(false);
+    fail = false;
+    await expect(h.screen.rideActions.sendMessage('Hola')).resolves.toBe(true);
+    await h.screen.rideActions.sendMessage('Hola');
+    const ids = h.requests.map((r) => (r.body as { clientId: string }).clientId);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[1]);
+  });
+
+  test('on a searching ride the offer id goes along; a blank text sends nothing', async () => {
+    const h = await withRides(passenger, [ride(rideId, { fareOffer: offer })], () => ride(rideId, { fareOffer: offer }));
+    await expect(h.screen.rideActions.sendMessage('   ')).resolves.toBe(false);
+    await h.screen.rideActions.sendMessage('¿Dónde estás?');
+    expect(h.requests.map((r) => (r.body as { offerId?: string }).offerId)).toEqual(['oferta-1']);
+  });
+});
+
+describe('the incoming request card', () => {
+  test('accepting a ride reviews it and opens it for the fare', async () => {
+    const h = await withRides(driver, [ride(rideId)], () => ({}));
+    await h.screen.rideActions.acceptRequest({ kind: 'ride_request', ride: ride(rideId) });
+    expect(sent(h)).toEqual([[`/rides/${rideId}/review`, {}]]);
+    expect(h.native.acknowledgeDriverRequest).toHaveBeenCalledWith(driver.token, rideId);
+    expect(h.state()).toMatchObject({ reviewedRideId: rideId, requestAlertVersion: 1 });
+    expect(h.params.panel).toBe('');
+  });
+
+  test('rejecting a ride declines and removes it', async () => {
+    const h = await withRides(driver, [ride(rideId)], () => ({}));
+    await h.screen.rideActions.rejectRequest({ kind: 'ride_request', ride: ride(rideId) });
+    expect(sent(h)).toEqual([[`/rides/${rideId}/decline`, {}]]);
+    expect(h.state().rides).toEqual([]);
+  });
+
+  test.each<['accept' | 'decline', boolean]>([
+    ['accept', true],
+    ['decline', false],
+  ])('an order answered with %s is marked for its turn and leaves the list', async (action, opens) => {
+    const order = { id: 'pedido/17', state: 'pendiente', turn: 2_000_000 };
+    jest.useFakeTimers({ now: 1_000_000 });
+    const h = await mainScreenHarness({ session: driver, handler: (path) => (path === '/rides' ? reply({ shoppingOrders: [order] }) : {}) });
+    const stop = h.screen.run({});
+    await jest.advanceTimersByTimeAsync(0);
+    stop();
+    h.requests.length = 0;
+    const card = { kind: 'shopping_request' as const, order };
+    await (action === 'accept' ? h.screen.rideActions.acceptRequest(card) : h.screen.rideActions.rejectRequest(card));
+    expect(sent(h)).toEqual([['/shopping/pedido%2F17', { action, turn: 2_000_000 }]]);
+    expect(h.state().answeredOrderTurn).toBe(`${driver.token}/pedido/17/2000000`);
+    expect(h.state().orders).toEqual([]);
+    expect(h.deps.openOrder).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  test('openDriverRequest opens a ride without a request', async () => {
+    const h = await withRides(driver, [ride(rideId)]);
+    h.screen.rideActions.openDriverRequest(rideId);
+    expect(h.requests).toEqual([]);
+    expect(h.state()).toMatchObject({ reviewedRideId: rideId, requestAlertVersion: 1 });
+    expect(h.params.panel).toBe('');
+  });
+});
