@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { k } from '../core/ui/k';
 import { RideIcon } from '../core/ui/RideIcon';
-import type { RideRecord } from '../core/main/rideRecords';
+import type { RideRecord } from '../core/main/poll/rideRecords';
 import type { Session } from '../core/session/session';
 
 type Side = 'left' | 'right' | 'top' | 'bottom';

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { RideRecord } from '../core/main/rideRecords';
+import type { RideRecord } from '../core/main/poll/rideRecords';
 import type { Session } from '../core/session/session';
 
 const driver: Session = { url: 'https://api.tilvar.test', token: 'd'.repeat(64), name: 'Carlos', role: 'conductor' };

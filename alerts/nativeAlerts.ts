@@ -1,5 +1,5 @@
-import type { PolledOrder, RideRecord } from '../core/main/rideRecords';
-import { isOpenRide } from '../core/main/rideRecords';
+import type { PolledOrder, RideRecord } from '../core/main/poll/rideRecords';
+import { isOpenRide } from '../core/main/poll/rideRecords';
 import type { Session } from '../core/session/session';
 import { rideAlertsModule } from './rideAlertsModule';
 

@@ -9,7 +9,7 @@ import type {
   NearbyDriver,
   PolledOrder,
   RideRecord,
-} from '../core/main/rideRecords';
+} from '../core/main/poll/rideRecords';
 
 export type Role = 'pasajero' | 'conductor';
 

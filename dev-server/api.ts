@@ -1,4 +1,4 @@
-import type { RideRecord } from '../core/main/rideRecords';
+import type { RideRecord } from '../core/main/poll/rideRecords';
 import { type Account, type AccountStore, type Role, type Session, availabilityOf, roles } from './accounts';
 import { fleetRoutes } from './fleet';
 import { portraitRoutes } from './portraits';

@@ -10,7 +10,7 @@ import type {
   PolledOrder,
   RideRecord,
   RideStage,
-} from '../core/main/rideRecords';
+} from '../core/main/poll/rideRecords';
 import { demoAccounts } from './accounts';
 
 // Valid records for seeding the local server, each with a fresh UUID id. Rides are the demo

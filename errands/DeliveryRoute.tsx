@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
 import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
-import { routeId } from '../core/main/routeIds';
+import { routeId } from '../core/main/actions/routeIds';
 import { useSession } from '../core/session/SessionProvider';
 
 /** "/encargo": the errand screens. Their redirects stand; the screens themselves come later. */

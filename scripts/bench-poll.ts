@@ -9,7 +9,7 @@ import {
   mergePolledRides,
   type RideRecord,
   type RidesPollReply,
-} from '../core/main/rideRecords';
+} from '../core/main/poll/rideRecords';
 
 const stages = ['searching', 'assigned', 'riding', 'done', 'cancelled'] as const;
 

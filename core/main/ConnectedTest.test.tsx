@@ -5,7 +5,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { resumeDriverTracking, stopDriverTracking } from '../../alerts/driverTracking';
 import { hasRideNotifications, requestInitialRidePermission } from '../../alerts/rideNotifications';
 import { ConnectedTest } from './ConnectedTest';
-import type { RidesPollReply } from './rideRecords';
+import type { RidesPollReply } from './poll/rideRecords';
 import type { Session } from '../session/session';
 import { fakeExpoLocation as phone } from '../testing/fakeExpoLocation';
 

@@ -26,7 +26,7 @@ import { createMainScreen, type MainScreen } from './createMainScreen';
 import type { DashboardProps } from './DashboardProps';
 import { confirmDialog, showDialog } from '../ui/dialogs';
 import { RideDashboard } from './RideDashboard';
-import { dashboardRide, isOpenRide, type RideRecord } from './rideRecords';
+import { dashboardRide, isOpenRide, type RideRecord } from './poll/rideRecords';
 import type { Role } from '../session/session';
 import { presenceStorage } from '../session/sessionStorage';
 import { useSession } from '../session/SessionProvider';

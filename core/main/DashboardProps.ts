@@ -1,7 +1,7 @@
 import type { ActiveCall } from './ActiveCall';
 import type { LiveLocationPhase } from '../location/createLiveLocation';
 import type { LivePoint } from '../location/geo';
-import type { AccountProfile, DriverSummary, MissedCall, NearbyDriver, PolledOrder, RideRecord } from './rideRecords';
+import type { AccountProfile, DriverSummary, MissedCall, NearbyDriver, PolledOrder, RideRecord } from './poll/rideRecords';
 import type { Role, Session } from '../session/session';
 
 /** A driver's missed calls, read by the missed-call banner and list. */

@@ -1,8 +1,8 @@
 import { presentIncomingVoice } from '../../alerts/calls';
 import { createAccountPresence } from '../session/createAccountPresence';
 import { createMainScreen, type MainScreenDeps } from './createMainScreen';
-import type { AlertParams } from './panelForRideAlert';
-import type { RideRecord, RidesPollReply } from './rideRecords';
+import type { AlertParams } from './poll/panelForRideAlert';
+import type { RideRecord, RidesPollReply } from './poll/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import type { Session } from '../session/session';
 

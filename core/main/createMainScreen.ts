@@ -1,13 +1,13 @@
 import type { LiveLocationPhase } from '../location/createLiveLocation';
 import type { LivePoint } from '../location/geo';
-import { createActionRunner } from './createActionRunner';
-import { createAvailabilityRefusals } from './createAvailabilityRefusals';
-import { createMainCalls } from './createMainCalls';
-import { createPassengerUploads } from './createPassengerUploads';
-import { createRideActions } from './createRideActions';
-import { createRidePoll } from './createRidePoll';
-import { createRideRequest } from './createRideRequest';
-import { createSessionEnd } from './createSessionEnd';
+import { createActionRunner } from './actions/createActionRunner';
+import { createAvailabilityRefusals } from './poll/createAvailabilityRefusals';
+import { createMainCalls } from './poll/createMainCalls';
+import { createPassengerUploads } from './actions/createPassengerUploads';
+import { createRideActions } from './actions/createRideActions';
+import { createRidePoll } from './poll/createRidePoll';
+import { createRideRequest } from './actions/createRideRequest';
+import { createSessionEnd } from './poll/createSessionEnd';
 import { createMainContext, type MainInputs, type MainScreenDeps } from './mainContext';
 
 export {

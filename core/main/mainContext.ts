@@ -3,7 +3,7 @@ import type { GooglePlace } from '../../map/googleSearch';
 import type { LiveLocationPhase } from '../location/createLiveLocation';
 import type { LivePoint } from '../location/geo';
 import type { ActiveCall } from './ActiveCall';
-import { currentRide, visibleRideList } from './currentRide';
+import { currentRide, visibleRideList } from './actions/currentRide';
 import type { AccountPresence } from '../session/createAccountPresence';
 import { presenceTexts } from '../session/createAccountPresence';
 import { createStore } from './createStore';
@@ -21,7 +21,7 @@ import {
   type PolledOrder,
   type RideAnswer,
   type RideRecord,
-} from './rideRecords';
+} from './poll/rideRecords';
 import { ConnectionError, testApi } from '../server/serverClient';
 import type { Role, Session } from '../session/session';
 

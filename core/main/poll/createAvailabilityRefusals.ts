@@ -1,5 +1,5 @@
-import { ConnectionError, isTemporaryConnectionError } from '../server/serverClient';
-import { pollFailureText, type MainContext } from './mainContext';
+import { ConnectionError, isTemporaryConnectionError } from '../../server/serverClient';
+import { pollFailureText, type MainContext } from '../mainContext';
 
 /**
  * An availability choice the server refuses: its text stays in the error line until the

@@ -1,6 +1,6 @@
 import { mergePolledRides, readRidesReply, sameJson, type RideRecord } from './rideRecords';
-import { ConnectionError } from '../server/serverClient';
-import { pollHarness } from '../testing/pollHarness';
+import { ConnectionError } from '../../server/serverClient';
+import { pollHarness } from '../../testing/pollHarness';
 
 const a = 'b1f0c0de-1234-4abc-9def-00112233445a';
 const b = 'b1f0c0de-1234-4abc-9def-00112233445b';

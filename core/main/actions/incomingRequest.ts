@@ -1,5 +1,5 @@
-import type { Role } from '../session/session';
-import type { PolledOrder, RideRecord } from './rideRecords';
+import type { Role } from '../../session/session';
+import type { PolledOrder, RideRecord } from '../poll/rideRecords';
 
 export type IncomingRequest = { kind: 'ride_request'; ride: RideRecord } | { kind: 'shopping_request'; order: PolledOrder };
 

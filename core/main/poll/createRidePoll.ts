@@ -1,12 +1,12 @@
-import { availabilitySender, isPending, type EffectivePresence } from '../session/createAccountPresence';
-import { connectionRetryDelay, encodePathId } from '../server/serverClient';
-import type { ActionRunner } from './createActionRunner';
+import { availabilitySender, isPending, type EffectivePresence } from '../../session/createAccountPresence';
+import { connectionRetryDelay, encodePathId } from '../../server/serverClient';
+import type { ActionRunner } from '../actions/createActionRunner';
 import type { AvailabilityRefusals } from './createAvailabilityRefusals';
 import type { MainCalls } from './createMainCalls';
 import type { SessionEnd } from './createSessionEnd';
-import { orderTurnKey } from './incomingRequest';
-import type { MainContext } from './mainContext';
-import { routeId } from './routeIds';
+import { orderTurnKey } from '../actions/incomingRequest';
+import type { MainContext } from '../mainContext';
+import { routeId } from '../actions/routeIds';
 import { panelForRideAlert, type AlertParams } from './panelForRideAlert';
 import {
   dispatchScopeOf,

@@ -1,9 +1,9 @@
-import { ConnectionError, isTemporaryConnectionError } from '../server/serverClient';
-import type { AvailabilityRefusals } from './createAvailabilityRefusals';
-import type { SessionEnd } from './createSessionEnd';
-import { isExpiredDriverTurn } from './isExpiredDriverTurn';
-import { errorText, mainTexts, type MainContext } from './mainContext';
-import { keepSame } from './rideRecords';
+import { ConnectionError, isTemporaryConnectionError } from '../../server/serverClient';
+import type { AvailabilityRefusals } from '../poll/createAvailabilityRefusals';
+import type { SessionEnd } from '../poll/createSessionEnd';
+import { isExpiredDriverTurn } from '../poll/isExpiredDriverTurn';
+import { errorText, mainTexts, type MainContext } from '../mainContext';
+import { keepSame } from '../poll/rideRecords';
 
 /**
  * The single-action runner: one ride action at a time, busy while it runs, its failure in

@@ -1,7 +1,7 @@
-import type { ReferencePhotoRecord } from '../../account/referencePhotos';
-import type { ChatMessage } from '../../alerts/ChatMessage';
-import type { LivePoint } from '../location/geo';
-import { ConnectionError, connectionTexts } from '../server/serverClient';
+import type { ReferencePhotoRecord } from '../../../account/referencePhotos';
+import type { ChatMessage } from '../../../alerts/ChatMessage';
+import type { LivePoint } from '../../location/geo';
+import { ConnectionError, connectionTexts } from '../../server/serverClient';
 
 // The records of the ride-list poll as the app reads them, and the rule by which the main
 // screen's ride list takes in polled rides and action answers. Keys of a record that are not

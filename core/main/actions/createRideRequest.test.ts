@@ -1,7 +1,7 @@
-import type { GooglePlace } from '../../map/googleSearch';
-import type { LivePoint } from '../location/geo';
-import { ConnectionError } from '../server/serverClient';
-import { deferred, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../testing/mainScreenHarness';
+import type { GooglePlace } from '../../../map/googleSearch';
+import type { LivePoint } from '../../location/geo';
+import { ConnectionError } from '../../server/serverClient';
+import { deferred, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../../testing/mainScreenHarness';
 import { originText, photosUploading, requestFix, requestTexts as texts } from './createRideRequest';
 
 const NOW = 1_700_000_000_000;

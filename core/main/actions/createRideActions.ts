@@ -1,11 +1,11 @@
-import { requestId } from '../server/requestId';
-import { ConnectionError, connectionTexts, encodePathId } from '../server/serverClient';
-import type { Role } from '../session/session';
-import { fareInCents } from '../ui/fareAmounts';
+import { requestId } from '../../server/requestId';
+import { ConnectionError, connectionTexts, encodePathId } from '../../server/serverClient';
+import type { Role } from '../../session/session';
+import { fareInCents } from '../../ui/fareAmounts';
 import type { ActionRunner } from './createActionRunner';
 import { orderTurnKey, type IncomingRequest } from './incomingRequest';
-import type { MainContext, MainState } from './mainContext';
-import { readRideAnswer, type RideRecord, type RideStage } from './rideRecords';
+import type { MainContext, MainState } from '../mainContext';
+import { readRideAnswer, type RideRecord, type RideStage } from '../poll/rideRecords';
 
 export const rideActionTexts = {
   badAmount: 'Escribe un monto válido en pesos.',

@@ -1,10 +1,10 @@
-import type { ReferencePhotoDraft } from '../../account/referencePhotos';
-import { searchGooglePlaces, type GooglePlace } from '../../map/googleSearch';
-import { validPoint, type LivePoint } from '../location/geo';
-import { isTemporaryConnectionError } from '../server/serverClient';
+import type { ReferencePhotoDraft } from '../../../account/referencePhotos';
+import { searchGooglePlaces, type GooglePlace } from '../../../map/googleSearch';
+import { validPoint, type LivePoint } from '../../location/geo';
+import { isTemporaryConnectionError } from '../../server/serverClient';
 import type { ActionRunner } from './createActionRunner';
-import type { DestinationPoint, MainContext } from './mainContext';
-import { readRideAnswer, type FareQuote, type NearbyDriver, type RideRecord } from './rideRecords';
+import type { DestinationPoint, MainContext } from '../mainContext';
+import { readRideAnswer, type FareQuote, type NearbyDriver, type RideRecord } from '../poll/rideRecords';
 
 export const requestTexts = {
   searching: 'Buscando lugares…',

@@ -1,7 +1,7 @@
-import { validPoint, type LivePoint } from '../location/geo';
-import { encodePathId } from '../server/serverClient';
-import type { MainContext } from './mainContext';
-import type { RideRecord } from './rideRecords';
+import { validPoint, type LivePoint } from '../../location/geo';
+import { encodePathId } from '../../server/serverClient';
+import type { MainContext } from '../mainContext';
+import type { RideRecord } from '../poll/rideRecords';
 
 const UPLOAD_TIMEOUT_MS = 6_500;
 

@@ -1,6 +1,6 @@
-import { ConnectionError, isTemporaryConnectionError } from '../server/serverClient';
-import { signOutLocally } from '../session/session';
-import { mainTexts, pollFailureText, type MainContext } from './mainContext';
+import { ConnectionError, isTemporaryConnectionError } from '../../server/serverClient';
+import { signOutLocally } from '../../session/session';
+import { mainTexts, pollFailureText, type MainContext } from '../mainContext';
 
 /**
  * How the main screen's session ends: a refused token sends the user to sign-in with the

@@ -1,4 +1,4 @@
-import type { Role } from '../session/session';
+import type { Role } from '../../session/session';
 import { dashboardRide, type RideRecord } from './rideRecords';
 
 export type AlertParams = {

@@ -1,5 +1,5 @@
-import type { FleetSnapshot } from '../../map/createNearbyFleet';
-import type { NearbyDriver } from './rideRecords';
+import type { FleetSnapshot } from '../../../map/createNearbyFleet';
+import type { NearbyDriver } from '../poll/rideRecords';
 import {
   fleetAvailability,
   fleetCenter,

@@ -1,8 +1,8 @@
-import { activeVideoRide } from '../../alerts/calls';
-import { encodePathId } from '../server/serverClient';
-import type { Session } from '../session/session';
-import type { ActiveCall } from './ActiveCall';
-import type { MainContext } from './mainContext';
+import { activeVideoRide } from '../../../alerts/calls';
+import { encodePathId } from '../../server/serverClient';
+import type { Session } from '../../session/session';
+import type { ActiveCall } from '../ActiveCall';
+import type { MainContext } from '../mainContext';
 import { hasCallSubject, keepSame, type MissedCall, type RideRecord, type RidesPollReply } from './rideRecords';
 
 /**
