@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
 
+import { nativeAnimationDriver } from './nativeAnimationDriver';
 import { tabBarColors } from './tabBarColors';
 
 const RUN_MS = 1400;
@@ -45,7 +46,7 @@ export function OrderPulse() {
           toValue: 1,
           duration: CYCLE_MS,
           easing: pulseProgress,
-          useNativeDriver: true,
+          useNativeDriver: nativeAnimationDriver,
           isInteraction: false,
         }),
       );
