@@ -33,6 +33,8 @@ jest.mock('../../alerts/driverTracking', () => ({
   startDriverTracking: jest.fn(async () => undefined),
   stopDriverTracking: jest.fn(async () => undefined),
 }));
+// The map page is the server's; here a map draws nothing.
+jest.mock('../../map/LiveMap', () => ({ LiveMap: () => null }));
 const mockCallScreens: Record<string, unknown>[] = [];
 jest.mock('../../alerts/RideVoiceCall', () => ({
   RideVoiceCall: (props: Record<string, unknown>) => {

@@ -1,6 +1,6 @@
 import { Redirect, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, Linking } from 'react-native';
+import { AppState, Keyboard, Linking } from 'react-native';
 
 import { forwardPurchaseCall, presentIncomingVoice, videoCallTripMap } from '../../alerts/calls';
 import { resumeDriverTracking, startDriverTracking, stopDriverTracking } from '../../alerts/driverTracking';
@@ -19,18 +19,21 @@ import {
   watchRideResponses,
 } from '../../alerts/rideNotifications';
 import { RideVoiceCall } from '../../alerts/RideVoiceCall';
-import { AccountAccess } from '../signin/AccountAccess';
+import { useLiveLocation } from '../location/useLiveLocation';
 import { createAccountPresence, isPending } from '../session/createAccountPresence';
-import { createMainEffects, isDriverGpsConfirmed } from './createMainEffects';
-import { createMainScreen, type MainScreen } from './createMainScreen';
-import type { DashboardProps } from './DashboardProps';
-import { confirmDialog, showDialog } from '../ui/dialogs';
-import { RideDashboard } from './RideDashboard';
-import { dashboardRide, isOpenRide, type RideRecord } from './poll/rideRecords';
 import type { Role } from '../session/session';
 import { presenceStorage } from '../session/sessionStorage';
 import { useSession } from '../session/SessionProvider';
-import { useLiveLocation } from '../location/useLiveLocation';
+import { AccountAccess } from '../signin/AccountAccess';
+import { confirmDialog, showDialog } from '../ui/dialogs';
+import { currentRide, visibleRideList } from './actions/currentRide';
+import { createMainEffects } from './createMainEffects';
+import { createMainScreen, type MainScreen } from './createMainScreen';
+import { IncomingRequestCard } from './IncomingRequestCard';
+import { isOpenRide } from './poll/rideRecords';
+import { RideDashboard } from './RideDashboard';
+import { useDashboardProps } from './useDashboardProps';
+import { useMainState } from './useMainState';
 
 const appActive = () => AppState.currentState === 'active';
 
@@ -58,6 +61,7 @@ function makeScreen(router: ReturnType<typeof useRouter>): MainScreen {
         destructive: true,
       }),
     showDialog,
+    hideKeyboard: () => Keyboard.dismiss(),
     native: {
       startBackgroundAlerts,
       stopBackgroundAlerts,
@@ -67,6 +71,7 @@ function makeScreen(router: ReturnType<typeof useRouter>): MainScreen {
       consumeMissedCallback,
       forwardPurchaseCall,
       presentIncomingVoice,
+      requestInitialRidePermission,
     },
   });
 }
@@ -78,11 +83,21 @@ function callKey(call: { token: string; incoming?: { id: string }; returnCallId?
   return [call.token, call.incoming?.id ?? call.returnCallId ?? call.rideId ?? call.shoppingOrderId ?? call.favoriteDriverId ?? ''].join(':');
 }
 
+/** The phone time, a new value each second while the screen exists. */
+function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
 /** "/prueba": the signed-in main screen of both roles. */
 export function ConnectedTest() {
   const { session, setSession } = useSession();
   const router = useRouter();
-  const params = useLocalSearchParams<{ role?: string; alertKind?: string; alertRide?: string; alertStage?: string; alertAction?: string }>();
+  const params = useLocalSearchParams<{ role?: string; panel?: string; alertKind?: string; alertRide?: string; alertStage?: string; alertAction?: string }>();
   const role: Role = session?.role ?? (param(params.role) === 'conductor' ? 'conductor' : 'pasajero');
   const token = session?.token ?? null;
 
@@ -90,7 +105,7 @@ export function ConnectedTest() {
   const [holder, setHolder] = useState(() => ({ token, screen: makeScreen(router) }));
   if (token !== null && token !== holder.token) setHolder({ token, screen: makeScreen(router) });
   const screen = holder.screen;
-  const state = useSyncExternalStore(screen.store.subscribe, screen.store.get);
+  useEffect(() => screen.dispose, [screen]);
 
   const presence = useMemo(() => createAccountPresence(presenceStorage(token ?? 'guest')), [token]);
   useEffect(() => {
@@ -124,6 +139,9 @@ export function ConnectedTest() {
   useLayoutEffect(() => {
     screen.setInputs({ session, setSession, presence, role, stopGps });
   });
+  useEffect(() => {
+    screen.setLive(live.point, live.phase);
+  }, [screen, live.point, live.phase]);
 
   useFocusEffect(
     useCallback(() => {
@@ -138,26 +156,14 @@ export function ConnectedTest() {
     [screen, session, presence, alertKind, alertRide, alertStage, alertAction],
   );
 
-  // Derived state: a driver who does not take passengers or errands sees none.
   const driver = role === 'conductor';
-  const visibleRides = useMemo(
-    () => (driver && effective?.acceptsPassengers === false ? state.rides.filter((ride) => ride.stage !== 'searching') : state.rides),
-    [driver, effective, state.rides],
-  );
-  const visibleOrders = useMemo(
-    () => (driver && effective?.acceptsOrders === false ? state.orders.filter((order) => order.state !== 'pendiente') : state.orders),
-    [driver, effective, state.orders],
-  );
-  const ride = useMemo(() => {
-    if (!driver) return dashboardRide(visibleRides);
-    return (
-      visibleRides.find((item) => item.stage === 'assigned' || item.stage === 'riding') ??
-      visibleRides.find((item) => item.stage === 'searching' && item.id === state.reviewedRideId) ??
-      dashboardRide(visibleRides)
-    );
-  }, [driver, visibleRides, state.reviewedRideId]);
-  const rideOpen = !!ride && isOpenRide(ride);
   const online = effective ? effective.acceptsPassengers || effective.acceptsOrders : undefined;
+  const rides = useMainState(screen.store, (s) => s.rides);
+  const reviewedRideId = useMainState(screen.store, (s) => s.reviewedRideId);
+  const rideOpen = useMemo(() => {
+    const current = currentRide(role, visibleRideList(role, rides, effective), reviewedRideId);
+    return !!current && isOpenRide(current);
+  }, [role, rides, effective, reviewedRideId]);
 
   // The phone's GPS runs while the user is available, or a passenger has an open ride.
   const gpsWanted = !!session && (online === true || (!driver && rideOpen));
@@ -207,94 +213,65 @@ export function ConnectedTest() {
     };
   }, [session, role, online, driver, effects, screen]);
 
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useNow();
+  const signInInPlace = useMainState(screen.store, (s) => s.signInInPlace);
+  const expiredLogin = useMainState(screen.store, (s) => s.expiredLogin);
 
   // After a sign-out the stack goes back to the start.
   useEffect(() => {
     if (!session && screen.isSigningOut()) router.dismissTo('/');
   }, [session, screen, router]);
 
-  const logout = useCallback(() => void screen.logout(), [screen]);
-  const missedList = state.missedCalls;
-  const call = state.activeCall && token !== null && state.activeCall.token === token ? state.activeCall : null;
-  const missedInbox = useMemo(
-    () =>
-      driver && session && !(call && !call.finished)
-        ? {
-            connection: session,
-            pending: missedList && missedList.token === session.token ? missedList.calls : [],
-            onRead: screen.calls.markMissedCallRead,
-            onReturn: screen.calls.returnMissedCall,
-          }
-        : undefined,
-    [driver, session, call, missedList, screen],
-  );
-
   if (!session) {
-    if (state.signInInPlace) return <AccountAccess />;
-    const ended = state.expiredLogin;
+    if (signInInPlace) return <AccountAccess />;
     return (
       <Redirect
         href={{
           pathname: '/registro',
-          params: { role: ended?.role ?? role, mode: 'login', phone: ended?.phone ?? '', reason: ended?.reason ?? '' },
+          params: { role: expiredLogin?.role ?? role, mode: 'login', phone: expiredLogin?.phone ?? '', reason: expiredLogin?.reason ?? '' },
         }}
       />
     );
   }
 
-  const p: DashboardProps = {
-    role,
-    name: session.name,
-    connection: session,
-    rides: visibleRides,
-    ride,
-    rideOpen,
-    driverOrders: visibleOrders,
-    drivers: state.polledDrivers,
-    summary: state.summary,
-    accountProfile: state.profileRecord && state.profileRecord.token === session.token ? state.profileRecord.data : null,
-    profilePhotoId: state.ownPhotoId,
-    reviewedRideId: state.reviewedRideId,
-    requestAlertVersion: state.requestAlertVersion,
-    online,
-    acceptsPassengers: effective?.acceptsPassengers,
-    acceptsOrders: effective?.acceptsOrders,
-    presencePending: !!record && isPending(record),
-    setOnline: (value) => void effects.setOnline(value),
-    setServiceAvailability: (service, value) => void effects.setServiceAvailability(service, value),
-    driverGpsConfirmed: isDriverGpsConfirmed(state.driverFixTimestamp, now),
-    backgroundGps: state.backgroundGps,
-    enableBackground: () => void effects.enableBackground(online),
-    notificationReady: state.notificationReady,
-    enableNotifications: () => void effects.enableNotifications(),
-    gpsPhase: live.phase,
-    gpsPoint: live.point,
-    gpsText: live.message,
-    startGps: () => {
-      live.stop();
-      live.start();
-    },
-    busy: state.busy,
-    connectionFailed: state.connectionFailed,
-    error: state.actionError || state.connectionError,
-    lastSync: state.lastSyncText,
-    now,
-    logout,
-    activeCall: call,
-    missedInbox,
-    onVoiceCall: (target: RideRecord) => screen.calls.startVoice(target),
-    onDriverProfileCall: (target: RideRecord, media) => screen.calls.callProfile(target, media),
-    onFavoriteDriverCall: (target, media, profileRideId) => screen.calls.callFavorite(target, media, profileRideId),
-  };
+  return (
+    <SignedIn
+      screen={screen}
+      effects={effects}
+      session={session}
+      role={role}
+      effective={effective}
+      presencePending={!!record && isPending(record)}
+      live={live}
+      panel={param(params.panel)}
+      alertKind={param(alertKind)}
+      now={now}
+    />
+  );
+}
 
+type SignedInProps = Parameters<typeof useDashboardProps>[0] & { alertKind: string | undefined };
+
+/** The signed-in main screen: the dashboard of the role, the incoming request card and the call screen. */
+function SignedIn({ alertKind, ...inputs }: SignedInProps) {
+  const p = useDashboardProps(inputs);
+  const { screen, session } = inputs;
+  const call = p.activeCall;
   return (
     <>
       <RideDashboard p={p} />
+      <IncomingRequestCard
+        screen={screen}
+        session={session}
+        role={inputs.role}
+        online={p.online}
+        ride={p.ride}
+        orders={p.driverOrders}
+        callShowing={!!call && !call.finished}
+        alertKind={alertKind}
+        panel={inputs.panel}
+        now={inputs.now}
+      />
       {call ? (
         <RideVoiceCall
           key={callKey(call)}
@@ -309,7 +286,7 @@ export function ConnectedTest() {
           incoming={call.incoming}
           answeredFromLock={call.answeredFromLock === true}
           peerName={call.peerName}
-          tripMap={videoCallTripMap(visibleRides, call)}
+          tripMap={videoCallTripMap(p.rides, call)}
           onFinished={() => screen.calls.finished(call)}
           onClose={() => screen.calls.close(call)}
         />

@@ -138,6 +138,11 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
       deps.setParams({ panel: '' });
     },
 
+    /** The back button on the incoming card: the requests tab, which hides the card. */
+    openRequestsTab() {
+      deps.setParams({ panel: 'solicitudes' });
+    },
+
     acknowledgeDriverRequest(rideId: string) {
       const t = ctx.token();
       if (t) deps.native.acknowledgeDriverRequest(t, rideId);

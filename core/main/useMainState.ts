@@ -1,0 +1,22 @@
+import { useState, useSyncExternalStore } from 'react';
+
+import type { Store } from './createStore';
+import type { MainState } from './mainContext';
+import { keepSame } from './poll/rideRecords';
+
+/**
+ * One value of the main screen's state: the component draws again only when that value
+ * changes, so a pass that changes nothing it reads draws nothing.
+ */
+export function useMainState<T>(store: Store<MainState>, select: (state: MainState) => T): T {
+  return useSyncExternalStore(store.subscribe, () => select(store.get()));
+}
+
+/** A list recomputed often (every second) keeps its identity while its entries stay the same. */
+export function useKeptList<T>(next: readonly T[]): readonly T[] {
+  const [held, setHeld] = useState(next);
+  const kept = keepSame(held, next);
+  // a changed list is remembered at once; an equal one draws nothing more
+  if (kept !== held) setHeld(kept);
+  return kept;
+}
