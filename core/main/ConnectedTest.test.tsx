@@ -33,6 +33,27 @@ jest.mock('../../alerts/driverTracking', () => ({
   startDriverTracking: jest.fn(async () => undefined),
   stopDriverTracking: jest.fn(async () => undefined),
 }));
+// Render counters around the passenger's dashboard and its tab bar; both draw as they are.
+const mockRenders = { dashboard: 0, tabs: 0 };
+jest.mock('../../passenger/PassengerDashboard', () => {
+  const actual = jest.requireActual('../../passenger/PassengerDashboard');
+  const { createElement, Profiler } = require('react');
+  const count = () => void (mockRenders.dashboard += 1);
+  return {
+    // a commit of the dashboard's subtree is counted each time anything in it drew
+    PassengerDashboard: (props: object) => createElement(Profiler, { id: 'dashboard', onRender: count }, createElement(actual.PassengerDashboard, props)),
+  };
+});
+jest.mock('../ui/DashboardTabBar', () => {
+  const actual = jest.requireActual('../ui/DashboardTabBar');
+  return {
+    ...actual,
+    DashboardTabBar: (props: object) => {
+      mockRenders.tabs += 1;
+      return actual.DashboardTabBar(props);
+    },
+  };
+});
 // The map page is the server's; here a map draws nothing.
 jest.mock('../../map/LiveMap', () => ({ LiveMap: () => null }));
 const mockCallScreens: Record<string, unknown>[] = [];
@@ -46,13 +67,14 @@ const mockSession: { current: Session | null } = { current: null };
 jest.mock('../session/SessionProvider', () => ({
   useSession: () => ({ session: mockSession.current, setSession: async (next: Session | null) => void (mockSession.current = next) }),
 }));
-const mockServer = { reply: {} as RidesPollReply, paths: [] as string[] };
+const mockServer = { reply: {} as RidesPollReply, paths: [] as string[], delayMs: 0 };
 jest.mock('../server/serverClient', () => {
   const actual = jest.requireActual('../server/serverClient');
   return {
     ...actual,
     testApi: jest.fn(async (_origin: string, path: string) => {
       mockServer.paths.push(path);
+      if (mockServer.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, mockServer.delayMs));
       return path === '/rides' ? JSON.parse(JSON.stringify(mockServer.reply)) : {};
     }),
   };
@@ -90,6 +112,7 @@ beforeEach(() => {
   phone.reset();
   mockCallScreens.length = 0;
   mockServer.paths.length = 0;
+  mockServer.delayMs = 0;
   appState.currentState = 'active';
   appListeners.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -179,4 +202,22 @@ test('the call screen gets every input of the call the main screen holds', async
     expect(keys).toContain(key);
   }
   expect(screen.getByText('Hola, Ana Pérez')).toBeOnTheScreen();
+});
+
+describe('drawing under an unchanging poll', () => {
+  test('20 s of the same answer with 20 rides: the dashboard draws at most once a second, its tab bar not at all', async () => {
+    const rides = Array.from({ length: 20 }, (_, i) => ({ id: `ride-${i}`, stage: 'done' as const, updatedAt: 1000 + i, destination: `Destino ${i}` }));
+    // answers take 300 ms, so passes fall between the clock's ticks as they do on a network
+    mockServer.delayMs = 300;
+    await open(passenger, answer({ online: true, rides }));
+    await settle(2000);
+    const polls = mockServer.paths.filter((path) => path === '/rides').length;
+    mockRenders.dashboard = 0;
+    mockRenders.tabs = 0;
+    // steps of 100 ms, so what changes between two ticks of the clock commits on its own
+    for (let step = 0; step < 200; step++) await settle(100);
+    expect(mockServer.paths.filter((path) => path === '/rides').length - polls).toBeGreaterThanOrEqual(14);
+    expect(mockRenders.dashboard).toBeLessThanOrEqual(20);
+    expect(mockRenders.tabs).toBe(0);
+  });
 });
