@@ -1,62 +1,13 @@
-import type { RideRecord } from '../core/main/poll/rideRecords';
-import { type Account, type AccountStore, type Role, type Session, availabilityOf, roles } from './accounts';
+import { type Account, type AccountStore, type Role, availabilityOf, roles } from './accounts';
 import { fleetRoutes } from './fleet';
-import { portraitRoutes } from './portraits';
 import { isPoint } from './points';
+import { portraitRoutes } from './portraits';
+import { rideRoutes, ridesOf } from './rides';
+import { ApiError, type Reply, type Route, driverSession, session, text, texts } from './routeKit';
+import { shoppingRoutes } from './shopping';
 
-export type Reply = { status: number; body: unknown };
-
-/** A refusal the client shows as it stands: a Spanish sentence plus a machine code. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly code: string,
-  ) {
-    super(message);
-  }
-}
-
-export const texts = {
-  notFound: 'Ruta no encontrada.',
-  unauthorized: 'Sesión no válida.',
-  roomInvalid: 'El enlace del servidor no es válido. Pide un enlace nuevo.',
-  invalidCredentials: 'Teléfono o contraseña incorrectos.',
-  phoneTaken: 'Ya existe una cuenta con ese teléfono.',
-  roleInvalid: 'Elige si eres pasajero o conductor.',
-  nameMissing: 'Escribe tu nombre.',
-  phoneMissing: 'Escribe tu teléfono.',
-  passwordMissing: 'Escribe una contraseña.',
-  availabilityMissing: 'Indica si estás disponible.',
-  revisionInvalid: 'Falta la revisión de tu disponibilidad.',
-  availabilityConflict: 'Tu disponibilidad cambió en otro dispositivo. Revisa tu estado e inténtalo otra vez.',
-  driversOnly: 'Esta acción es solo para conductores.',
-  pointInvalid: 'La ubicación enviada no es válida.',
-  rideNotFound: 'Viaje no encontrado.',
-  // Compared word for word by the app: it removes the request without a message.
-  turnEnded: 'El turno para responder terminó',
-  missedCallNotFound: 'Llamada perdida no encontrada.',
-} as const;
-
-export type RouteContext = {
-  body: Record<string, unknown>;
-  store: AccountStore;
-  accessCode: string;
-  /** Always set for routes that need a session. */
-  session: Session | null;
-  /** The ":name" segments of the route's key, percent-decoded. */
-  params: Record<string, string>;
-};
-
-export type Route = {
-  /** False only for the two routes that hand out tokens. */
-  needsSession: boolean;
-  handle: (context: RouteContext) => Reply | Promise<Reply>;
-};
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+export { ApiError, texts } from './routeKit';
+export type { Reply, Route, RouteContext } from './routeKit';
 
 function optionalText(value: unknown): string | undefined {
   return text(value) || undefined;
@@ -85,25 +36,8 @@ function signedIn(store: AccountStore, account: Account): Reply {
   };
 }
 
-function session(context: RouteContext): Session {
-  if (!context.session) throw new ApiError(401, texts.unauthorized, 'UNAUTHORIZED');
-  return context.session;
-}
-
 function isRevision(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
-
-function driverSession(context: RouteContext): Session {
-  const current = session(context);
-  if (current.account.role !== 'conductor') throw new ApiError(403, texts.driversOnly, 'DRIVERS_ONLY');
-  return current;
-}
-
-/** Still this driver's to answer: searching, and its turn (when it has one) not yet over. */
-function offeredNow(ride: RideRecord, now: number): boolean {
-  const expires = ride.dispatchExpiresAt;
-  return ride.stage === 'searching' && !(typeof expires === 'number' && Number.isFinite(expires) && now >= expires);
 }
 
 /** Keyed "METHOD /path", a ":name" segment standing for one path segment; a new endpoint is one more entry. */
@@ -187,11 +121,11 @@ export const routes: Record<string, Route> = {
   'GET /rides': {
     needsSession: true,
     handle(context) {
-      const { state } = session(context);
+      const { account, state } = session(context);
       return {
         status: 200,
         body: {
-          rides: state.rides,
+          rides: ridesOf(context.store, account),
           drivers: state.drivers,
           shoppingOrders: state.shoppingOrders,
           voiceIncoming: state.voiceIncoming,
@@ -220,22 +154,6 @@ export const routes: Record<string, Route> = {
     },
   },
 
-  'POST /rides/:id/decline': {
-    needsSession: true,
-    handle(context) {
-      const { state } = driverSession(context);
-      const { id } = context.params;
-      const index = state.rides.findIndex((ride) => ride.id === id);
-      if (index === -1 && !context.store.knowsRide(id)) throw new ApiError(404, texts.rideNotFound, 'RIDE_NOT_FOUND');
-      if (index === -1 || !offeredNow(state.rides[index], Date.now())) {
-        throw new ApiError(409, texts.turnEnded, 'TURN_ENDED');
-      }
-      // Only this driver's list: the passenger's search goes on for the other drivers.
-      state.rides.splice(index, 1);
-      return { status: 200, body: { ok: true } };
-    },
-  },
-
   'GET /rides/voice/missed/:id': {
     needsSession: true,
     handle(context) {
@@ -246,6 +164,8 @@ export const routes: Record<string, Route> = {
     },
   },
 
+  ...rideRoutes,
+  ...shoppingRoutes,
   ...fleetRoutes,
   ...portraitRoutes,
 };

@@ -1,6 +1,6 @@
 import type { GeoPoint, NearbyDriver } from '../core/main/poll/rideRecords';
 import type { AccountStore } from './accounts';
-import type { Reply, Route } from './api';
+import type { Reply, Route } from './routeKit';
 import { distanceMeters } from '../core/location/geo';
 import { isPoint } from './points';
 

@@ -1,11 +1,15 @@
 // Runs the development server until Ctrl-C: `npx tsx dev-server/main.ts`.
-// TILVAR_DEV_PORT (default 8443), TILVAR_WEB_ROOT (optional web build), TILVAR_ACCESS_CODE (optional).
+// TILVAR_DEV_PORT (default 8443), TILVAR_WEB_ROOT (optional web build), TILVAR_ACCESS_CODE (optional),
+// TILVAR_SIMULATED_OFFER_MS (optional: a simulated driver offers on each ride request after that long).
 import { startDevServer } from './server';
 
 async function main(): Promise<void> {
+  const offerMs = process.env.TILVAR_SIMULATED_OFFER_MS;
+  const simulatedOfferMs = offerMs ? Number(offerMs) : null;
   const server = await startDevServer({
     port: Number(process.env.TILVAR_DEV_PORT || 8443),
     webRoot: process.env.TILVAR_WEB_ROOT || undefined,
+    dispatch: { simulatedOfferMs },
   });
 
   const people = [server.accounts.passenger, server.accounts.driver];
@@ -14,6 +18,9 @@ async function main(): Promise<void> {
     `  app:    ${server.origin}`,
     `  link:   ${server.link}`,
     process.env.TILVAR_WEB_ROOT ? `  web:    ${process.env.TILVAR_WEB_ROOT}` : '  web:    (no TILVAR_WEB_ROOT; API only)',
+    simulatedOfferMs === null
+      ? '  offers: from signed-in drivers only (TILVAR_SIMULATED_OFFER_MS=5000 adds simulated ones)'
+      : `  offers: a simulated driver offers ${simulatedOfferMs} ms after each request`,
     '  demo accounts:',
     ...people.map(
       (account) =>

@@ -6,8 +6,11 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
+import { distanceMeters } from '../core/location/geo';
 import { closeBrowser, launchBrowser } from '../e2e/harness';
+import { nationalBoundary } from '../map/nationalBoundary';
 import { mapPlaces } from './mapPlaces';
+import { territory } from './mapTerritory';
 import { type DevServer, startDevServer } from './server';
 
 type Message = string | Record<string, any>;
@@ -159,6 +162,85 @@ describe('map page in the browser', () => {
     assert.equal(await map().locator('[data-testid="map-driver"], [data-testid="map-route"], [data-testid="map-destination"]').count(), 0);
   });
 
+  test('draws the country under the state: land where the land is, sea off the coast, the land border', async () => {
+    const frame = await openMap();
+    const palacio = { latitude: 18.4786, longitude: -69.8942 };
+    const offshore = { latitude: 18.4, longitude: -69.9 };
+    await push({ point: palacio, destination: offshore });
+    const onLand = (testId: string) =>
+      frame.evaluate(`(function () {
+        var marker = document.querySelector('[data-testid="${testId}"]');
+        var at = /translate\\(([-0-9.]+) ([-0-9.]+)\\)/.exec(marker.getAttribute('transform'));
+        var land = document.querySelector('[data-testid="map-land"]');
+        return land.isPointInFill(new DOMPoint(Number(at[1]), Number(at[2])));
+      })()`);
+    assert.equal(await onLand('map-position'), true, 'the Palacio Nacional is on land');
+    assert.equal(await onLand('map-destination'), false, 'south of the Malecón is sea');
+    // Under the state: drawn before its markers.
+    assert.equal(await frame.evaluate(`!!(document.querySelector('[data-testid="map-land"]').compareDocumentPosition(document.querySelector('[data-testid="map-position"]')) & Node.DOCUMENT_POSITION_FOLLOWING)`), true);
+    assert.equal(await map().locator('[data-testid="map-coast"]').count(), 3, 'the main coast, Saona and Beata');
+    assert.equal(await map().locator('[data-testid="map-border"]').count(), 1);
+    assert.equal(await map().locator('[data-testid="map-neighbour"]').count(), 0, 'no border in view');
+
+    // On the border the neighbour is named, west of the line.
+    await push({ pickupPoint: { latitude: 18.9, longitude: -71.9 }, destination: { latitude: 18.3, longitude: -71.3 } });
+    assert.equal(await map().locator('[data-testid="map-neighbour"] text').textContent(), 'Haití');
+    assert.equal(await onLand('map-pickup'), false, 'Haiti is outside the territory');
+    assert.equal(await onLand('map-destination'), true);
+  });
+
+  test('names the directory\'s places in view, none over another, at every scale', async () => {
+    const frame = await openMap();
+    const names = async (): Promise<{ name: string; x: number; y: number; box: { left: number; top: number; right: number; bottom: number } }[]> =>
+      (await frame.evaluate(`Array.prototype.map.call(document.querySelectorAll('[data-testid="map-place-name"]'), function (item) {
+        var dot = item.querySelector('circle').getBoundingClientRect();
+        var box = item.querySelector('text').getBoundingClientRect();
+        return { name: item.querySelector('text').textContent, x: dot.x + dot.width / 2, y: dot.y + dot.height / 2,
+          box: { left: box.left, top: box.top, right: box.right, bottom: box.bottom } };
+      })`)) as never;
+    const apart = (list: Awaited<ReturnType<typeof names>>) => {
+      for (const [i, a] of list.entries()) {
+        for (const b of list.slice(i + 1)) {
+          const overlap = a.box.left < b.box.right && b.box.left < a.box.right && a.box.top < b.box.bottom && b.box.top < a.box.bottom;
+          assert.ok(!overlap, `${a.name} over ${b.name}`);
+        }
+        assert.ok(a.x >= 0 && a.x <= width && a.y >= 0 && a.y <= height, `${a.name} in view`);
+      }
+    };
+
+    await push({ point: { latitude: 18.4786, longitude: -69.8942 } });
+    const city = await names();
+    assert.ok(city.some((each) => each.name === 'Palacio Nacional'), city.map((each) => each.name).join());
+    assert.ok(!city.some((each) => each.name === 'Centro León'));
+    apart(city);
+
+    await push({ pickupPoint: { latitude: 19.9, longitude: -71.9 }, destination: { latitude: 17.6, longitude: -68.3 } });
+    const country = await names();
+    const shown = country.map((each) => each.name);
+    for (const name of ['Ciudad Colonial', 'Monumento a los Héroes de la Restauración']) assert.ok(shown.includes(name), shown.join());
+    // Santo Domingo's places crowd one spot at this scale: one stands for them.
+    assert.ok(country.length >= 3 && country.length < mapPlaces.length / 2, shown.join());
+    apart(country);
+  });
+
+  test('the scale bar measures a round length as the map draws it', async () => {
+    const frame = await openMap();
+    const west = { latitude: 18.47, longitude: -69.95 };
+    for (const east of [{ latitude: 18.47, longitude: -69.9 }, { latitude: 18.47, longitude: -68.4 }]) {
+      await push({ pickupPoint: west, destination: east });
+      const from = await centreOf('map-pickup');
+      const to = await centreOf('map-destination');
+      const pixelsPerMetre = (to.x - from.x) / distanceMeters(west, east);
+      const scale = map().locator('[data-testid="map-scale"]');
+      const metres = Number(await scale.getAttribute('data-meters'));
+      assert.match(String(metres), /^[125]0*$/, 'a round length');
+      const barWidth = Number(await frame.evaluate(`document.querySelector('[data-testid="map-scale-bar"]').getBBox().width`));
+      assert.ok(Math.abs(barWidth / metres / pixelsPerMetre - 1) < 0.01, `${barWidth} px for ${metres} m`);
+      assert.ok(barWidth >= 20 && barWidth <= width / 2, `${barWidth} px`);
+      assert.equal(await scale.locator('text').textContent(), metres >= 1000 ? `${metres / 1000} km` : `${metres} m`);
+    }
+  });
+
   test('a state with broken members draws what is sound and reports no error', async () => {
     const frame = await openMap();
     await push(null);
@@ -299,4 +381,18 @@ test('the directory holds places of the Dominican Republic under unique "google:
     assert.ok(place.latitude > 17.4 && place.latitude < 20.0, `${place.name} latitude`);
     assert.ok(place.longitude > -72.1 && place.longitude < -68.3, `${place.name} longitude`);
   }
+});
+
+test('the territory splits the main ring into the land border with Haiti and the coast, every island coast', () => {
+  const [main, ...islands] = nationalBoundary.map((polygon) => polygon[0]);
+  const { border, coasts, land } = territory;
+  assert.deepEqual(land, nationalBoundary);
+  // South to north, from the Pedernales to Manzanillo Bay, never east of the border's towns.
+  assert.ok(Math.abs(border[0][1] - 18.04) < 0.01 && Math.abs(border.at(-1)![1] - 19.71) < 0.01, JSON.stringify([border[0], border.at(-1)]));
+  assert.ok(border.every(([longitude]) => longitude < -71.6), 'west of Dajabón and Elías Piña');
+  const [coast, ...others] = coasts;
+  // The two lines meet at the border's ends and hold every point of the ring between them.
+  assert.deepEqual([coast[0], coast.at(-1)].sort(), [border[0], border.at(-1)].sort());
+  assert.equal(coast.length + border.length, main.length - 1 + 2);
+  assert.deepEqual(others, islands);
 });

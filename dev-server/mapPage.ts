@@ -1,17 +1,24 @@
 // The map page the local server gives the app's web view at "/google-map": no tiles and no
-// outside resources, just the state drawn as SVG on a plain ground, so the app's map protocol
-// can be walked end to end offline.
+// outside resources, just the state drawn as SVG over the country's coast and border and the
+// names of the place directory, so the app's map protocol can be walked end to end offline.
 import { mapPlaces } from './mapPlaces';
+import { territory } from './mapTerritory';
 
 // "<" escaped so no text of the data can close the script element.
-const placesJson = JSON.stringify(mapPlaces).replace(/</g, '\\u003c');
+const inScript = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+const placesJson = inScript(mapPlaces);
+const territoryJson = inScript(territory);
 
 const style = `
-html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #eef1ec; }
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #c6dfec; }
 body { font-family: sans-serif; -webkit-tap-highlight-color: transparent; }
 #map { display: block; width: 100%; height: 100%; touch-action: none; user-select: none; }
 #map .tap { cursor: pointer; }
 #map text { font-size: 12px; fill: #1d2b36; paint-order: stroke; stroke: #ffffff; stroke-width: 3px; }
+#map .ground, #map .names { pointer-events: none; }
+#map .names text { font-size: 11px; fill: #5a5346; }
+#map .scale { pointer-events: none; }
+#map .scale text { font-size: 11px; }
 #locate { position: absolute; right: 12px; bottom: 12px; width: 44px; height: 44px; border-radius: 22px;
   border: 0; background: #ffffff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3); font-size: 20px; color: #1a73e8; }
 `;
@@ -20,6 +27,7 @@ const script = String.raw`
 (function () {
   'use strict';
   var places = ${placesJson};
+  var territory = ${territoryJson};
   var svgNs = 'http://www.w3.org/2000/svg';
   var earthRadius = 6378137;
   var padding = 48;
@@ -133,11 +141,11 @@ const script = String.raw`
     element.setAttribute('data-testid', testId);
     return element;
   }
-  function line(points, testId, attributes) {
+  function line(points, testId, attributes, parent) {
     if (points.length < 2) return;
     var coordinates = points.map(function (p) { var q = project(p); return q.x.toFixed(1) + ',' + q.y.toFixed(1); }).join(' ');
     var base = { points: coordinates, fill: 'none', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'data-testid': testId };
-    node('polyline', Object.assign(base, attributes));
+    node('polyline', Object.assign(base, attributes), parent);
   }
   function marker(p, label, testId) {
     var q = project(p);
@@ -162,6 +170,75 @@ const script = String.raw`
     return svgText || text(art.motorcycleSymbol);
   }
 
+  function pathOf(rings) {
+    return rings.map(function (ring) {
+      return ring.map(function (pair, index) {
+        var q = project({ latitude: pair[1], longitude: pair[0] });
+        return (index === 0 ? 'M' : 'L') + q.x.toFixed(1) + ',' + q.y.toFixed(1);
+      }).join('') + 'Z';
+    }).join('');
+  }
+  function lineOf(pairs) {
+    return pairs.map(function (pair) { return { latitude: pair[1], longitude: pair[0] }; });
+  }
+
+  // The country under everything else: land, coast, and the land border with its neighbour's
+  // name. It takes no taps: a tap on it is a tap on the map.
+  function drawTerritory(width, height) {
+    var ground = node('g', { class: 'ground' });
+    var rings = [];
+    territory.land.forEach(function (polygon) { rings = rings.concat(polygon); });
+    node('path', { d: pathOf(rings), fill: '#f4f1e8', 'fill-rule': 'evenodd', stroke: 'none', 'data-testid': 'map-land' }, ground);
+    territory.coasts.forEach(function (coast) {
+      line(lineOf(coast), 'map-coast', { stroke: '#7aa7c7', 'stroke-width': 1.5 }, ground);
+    });
+    var border = lineOf(territory.border);
+    line(border, 'map-border', { stroke: '#8d6e97', 'stroke-width': 2, 'stroke-dasharray': '6 4' }, ground);
+    // The neighbour's name beside the stretch of border in view.
+    var shown = border.map(project).filter(function (q) { return q.x > 0 && q.x < width && q.y > 0 && q.y < height; });
+    if (shown.length) {
+      var middle = shown[Math.floor(shown.length / 2)];
+      var names = node('g', { class: 'names', 'data-testid': 'map-neighbour' });
+      node('text', { x: (middle.x - 10).toFixed(1), y: middle.y.toFixed(1), 'text-anchor': 'end' }, names).textContent = 'Haití';
+    }
+  }
+
+  // Directory names in view, first come first drawn, none over another.
+  function drawPlaceNames(width, height) {
+    var group = node('g', { class: 'names', 'data-testid': 'map-names' });
+    var taken = [];
+    places.forEach(function (p) {
+      var q = project(p);
+      if (q.x < 0 || q.x > width || q.y < 0 || q.y > height) return;
+      // An estimate of the label's width; near the right edge the name goes to the left of its dot.
+      var wide = 8 + p.name.length * 6;
+      var left = q.x + wide > width && q.x - wide >= 0;
+      var box = left ? { left: q.x - wide, top: q.y - 8, right: q.x + 3, bottom: q.y + 8 } : { left: q.x - 3, top: q.y - 8, right: q.x + wide, bottom: q.y + 8 };
+      var clash = taken.some(function (t) { return box.left < t.right && t.left < box.right && box.top < t.bottom && t.top < box.bottom; });
+      if (clash) return;
+      taken.push(box);
+      var item = node('g', { transform: 'translate(' + q.x.toFixed(1) + ' ' + q.y.toFixed(1) + ')', 'data-testid': 'map-place-name', 'data-id': p.id }, group);
+      node('circle', { r: 2.5, fill: '#8a8172' }, item);
+      node('text', left ? { x: -6, y: 4, 'text-anchor': 'end' } : { x: 6, y: 4 }, item).textContent = p.name;
+    });
+  }
+
+  // A bar of a round length near a fifth of the view's width, at the view's centre latitude.
+  function drawScale(width, height) {
+    var centre = unproject(width / 2, height / 2);
+    var metresPerPixel = 1 / metresToPixels(1, centre);
+    var wanted = Math.max(40, Math.min(120, width / 5)) * metresPerPixel;
+    var step = Math.pow(10, Math.floor(Math.log(wanted) / Math.LN10));
+    var metres = [5, 2, 1].map(function (f) { return f * step; }).filter(function (m) { return m <= wanted; })[0] || step;
+    var pixels = metres / metresPerPixel;
+    var label = metres >= 1000 ? metres / 1000 + ' km' : metres + ' m';
+    var x = 12;
+    var y = height - 14;
+    var group = node('g', { class: 'scale', 'data-testid': 'map-scale', 'data-meters': metres, role: 'img', 'aria-label': 'Escala: ' + label });
+    node('path', { d: 'M' + x + ',' + (y - 5) + 'V' + y + 'H' + (x + pixels).toFixed(1) + 'V' + (y - 5), fill: 'none', stroke: '#1d2b36', 'stroke-width': 2, 'data-testid': 'map-scale-bar', 'data-pixels': pixels.toFixed(2) }, group);
+    node('text', { x: x, y: y - 8 }, group).textContent = label;
+  }
+
   function draw() {
     var sc = scene(current);
     var s = sc.state;
@@ -170,7 +247,9 @@ const script = String.raw`
     view = fit(fitted(sc), width, height);
     while (svg.firstChild) svg.removeChild(svg.firstChild);
     svg.setAttribute('viewBox', '0 0 ' + width + ' ' + height);
-    node('rect', { x: 0, y: 0, width: width, height: height, fill: '#eef1ec', 'data-testid': 'map-surface' });
+    node('rect', { x: 0, y: 0, width: width, height: height, fill: '#c6dfec', 'data-testid': 'map-surface' });
+    drawTerritory(width, height);
+    drawPlaceNames(width, height);
 
     line(sc.gpsTrail, 'map-gps-trail', { stroke: '#8a8f98', 'stroke-width': 3, 'stroke-dasharray': '2 6' });
     line(sc.route, 'map-route', { stroke: '#1a73e8', 'stroke-width': 6, opacity: 0.85 });
@@ -228,6 +307,7 @@ const script = String.raw`
       }
     }
 
+    drawScale(width, height);
     reportChatAnchor(sc);
   }
 

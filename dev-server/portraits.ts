@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
 import type { AccountStore } from './accounts';
-import type { Route } from './api';
+import type { Route } from './routeKit';
 
-// GET /reference-photos/<id>/portrait: a small PNG drawn here for any photo id that some
-// account's records name, coloured after the id so that two photos are told apart on a map.
+// GET /reference-photos/<id> and its /portrait: a small PNG drawn here for any photo id that
+// some account's records name, coloured after the id so that two photos are told apart. The
+// photo itself is the picture; the portrait comes as a data URI for the map's markers.
 
 export const PORTRAIT_SIZE = 96;
 
@@ -67,13 +68,21 @@ export function knownPhoto(store: AccountStore, photoId: string): boolean {
   });
 }
 
+const photoNotFound = { status: 404, body: { error: 'Foto no encontrada.', code: 'PHOTO_NOT_FOUND' } };
+
 export const portraitRoutes: Record<string, Route> = {
+  'GET /reference-photos/:id': {
+    needsSession: true,
+    handle({ store, params }) {
+      if (!knownPhoto(store, params.id)) return photoNotFound;
+      return { status: 200, bytes: portraitPng(params.id), type: 'image/png' };
+    },
+  },
+
   'GET /reference-photos/:id/portrait': {
     needsSession: true,
     handle({ store, params }) {
-      if (!knownPhoto(store, params.id)) {
-        return { status: 404, body: { error: 'Foto no encontrada.', code: 'PHOTO_NOT_FOUND' } };
-      }
+      if (!knownPhoto(store, params.id)) return photoNotFound;
       return { status: 200, body: { dataUri: `data:image/png;base64,${portraitPng(params.id).toString('base64')}` } };
     },
   },

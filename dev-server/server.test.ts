@@ -21,9 +21,12 @@ import { type DevServer, type Fault, startDevServer } from './server';
 import { type Answer, call } from './testing/call';
 // The map page's own tests, in the browser; kept apart, run with these.
 import './mapPage.test';
-// So are the fleet feed's and the portraits'.
+// So are the fleet feed's, the portraits', the rides' and the errand answers'.
 import './fleet.test';
 import './portraits.test';
+import './rides.test';
+import './roadRoute.test';
+import './shopping.test';
 
 // Written out rather than read from the server, so a changed demo account shows up here.
 const passenger = { role: 'pasajero', phone: '8095550101', password: 'tilvar2026' };
@@ -788,7 +791,7 @@ describe('ride list state', () => {
     const decline = (token: string, id: string) => call(server, 'POST', `/rides/${encodeURIComponent(id)}/decline`, { token, body: {} });
     const turnEnded = { error: 'El turno para responder terminó', code: 'TURN_ENDED' };
 
-    test('takes the ride off this driver\'s list only; a second decline finds the turn over', async () => {
+    test('takes the ride off this driver\'s list only, counting the decline; a second decline finds the turn over', async () => {
       const passengerToken = await signIn(server);
       const driverToken = await signIn(server, driver);
       const ride = rideFixture('searching');
@@ -801,7 +804,10 @@ describe('ride list state', () => {
       assert.equal(answer.status, 200, answer.text);
       assert.deepEqual(answer.json, { ok: true });
       assert.deepEqual((await rides(driverToken)).rides, [other]);
-      assert.deepEqual((await rides(passengerToken)).rides, [ride]);
+      // The passenger's search goes on, one decline more and newer for the app's merge.
+      const [searching] = (await rides(passengerToken)).rides;
+      assert.ok(searching.updatedAt > ride.updatedAt, `${searching.updatedAt} after ${ride.updatedAt}`);
+      assert.deepEqual(searching, { ...ride, driverDeclineCount: 1, updatedAt: searching.updatedAt });
 
       const again = await decline(driverToken, ride.id);
       assert.equal(again.status, 409);

@@ -12,12 +12,14 @@ import { type Fault, FaultList, checkFault } from './faults';
 import { type MapFailureMode, checkMapFailures, createMapLoadFailures } from './mapLoadFailures';
 import { failedMapPageHtml, mapPageHtml, silentMapPageHtml } from './mapPage';
 import { RequestCounter } from './requests';
+import { type Dispatch, type DispatchSettings, checkDispatchSettings, dispatchOf } from './rides';
 import { checkRide, checkStatePatch } from './statePatch';
 import { isFile, resolveInside, sendFile } from './static';
 
 export type { Account, AccountRef, AccountState, Role } from './accounts';
 export type { Fault, FaultKind } from './faults';
 export type { MapFailureMode } from './mapLoadFailures';
+export type { DispatchSettings } from './rides';
 export { demoAccounts } from './accounts';
 
 export type DevServerOptions = {
@@ -26,6 +28,8 @@ export type DevServerOptions = {
   accessCode?: string;
   /** A folder made by `expo export --platform web`; without it only the API is served. */
   webRoot?: string;
+  /** The search's wait for an offer and the simulated drivers' offers; see `DevServer.dispatch`. */
+  dispatch?: Partial<DispatchSettings>;
 };
 
 export type DevServer = {
@@ -38,6 +42,12 @@ export type DevServer = {
   /** The demo accounts as `accounts.passenger` / `accounts.driver`, plus any registered since. */
   accounts: AccountStore;
   requests: RequestCounter;
+  /**
+   * The rides' server side: `configure` sets how long a search waits for an offer and whether a
+   * simulated driver offers by itself (as POST /__dev/dispatch does); the points and reviews
+   * the ride actions received are read from here.
+   */
+  dispatch: Pick<Dispatch, 'configure' | 'passengerPoints' | 'sharingPoints' | 'reviewedBy'>;
   /** Replaces the given fields of an account's state (checked as POST /__dev/state does); answers the state. */
   seed(account: AccountRef, partial: Partial<AccountState>): AccountState;
   /** Adds a ride to the lists of the accounts named, or replaces the one with its id. */
@@ -126,6 +136,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const requests = new RequestCounter();
   const faults = new FaultList();
   const mapFailures = createMapLoadFailures();
+  const dispatch = dispatchOf(accounts);
+  dispatch.configure(options.dispatch ?? {});
   let closed = false;
 
   /** Over HTTP an account is named by a text; in process it may also be the account itself. */
@@ -223,6 +235,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       return sendJson(res, 200, { ok: true });
     }
+    if (key === 'POST /__dev/dispatch') {
+      const body = await readBody(req);
+      try {
+        dispatch.configure(checkDispatchSettings(body));
+      } catch (error) {
+        return sendError(res, 400, `Ajustes no válidos: ${(error as Error).message}`, 'DISPATCH_INVALID');
+      }
+      return sendJson(res, 200, { ok: true });
+    }
     if (key === 'GET /__dev/requests') return sendJson(res, 200, requests.toJSON());
     if (key === 'POST /__dev/state') {
       const { account, role, ...partial } = await readBody(req);
@@ -278,6 +299,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const session = accounts.session(token);
     if (route.needsSession && !session) return sendError(res, 401, texts.unauthorized, 'UNAUTHORIZED');
     const reply = await route.handle({ body, store: accounts, accessCode, session, params });
+    if ('bytes' in reply) {
+      res.writeHead(reply.status, { 'Content-Type': reply.type, 'Content-Length': reply.bytes.length, 'Cache-Control': 'private, max-age=3600' });
+      res.end(reply.bytes);
+      return;
+    }
     sendJson(res, reply.status, reply.body);
   }
 
@@ -321,6 +347,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     link: `${origin}/#${accessCode}`,
     accounts,
     requests,
+    dispatch: {
+      configure: (change) => dispatch.configure(change),
+      passengerPoints: (id) => dispatch.passengerPoints(id),
+      sharingPoints: (id) => dispatch.sharingPoints(id),
+      reviewedBy: (id) => dispatch.reviewedBy(id),
+    },
     seed: (account, partial) => seed(account, partial),
     putRide,
     injectFault: (fault) => faults.add(fault),
@@ -332,6 +364,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: () =>
       new Promise<void>((resolve, reject) => {
         closed = true;
+        dispatch.close();
         for (const [timer, finish] of waiting) {
           clearTimeout(timer);
           finish();
