@@ -1,3 +1,4 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -18,8 +19,11 @@ function routeLine(meters: number, seconds: number): string {
  * offers the destination, the map, the request and the answer to a driver's offer.
  */
 export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: DashboardProps }) {
+  const router = useRouter();
+  const { panel } = useLocalSearchParams<{ panel?: string }>();
   const offer = p.ride?.stage === 'searching' ? p.ride.fareOffer : undefined;
   const choosing = !p.rideOpen;
+  const onMap = panel === 'choose';
   return (
     <DashboardStandIn p={p}>
       {choosing ? (
@@ -35,6 +39,12 @@ export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: D
           />
           {p.destinationMatches}
           {p.passengerMap(260)}
+          {/* a tap on the map picks the destination while choosing on it */}
+          <TilvarButton
+            title={onMap ? 'Listo' : 'Elegir en el mapa'}
+            secondary
+            onPress={() => router.setParams({ panel: onMap ? '' : 'choose' })}
+          />
           {p.fareQuote ? <Text style={k.body}>{routeLine(p.fareQuote.fareDistanceMeters, p.fareQuote.durationSeconds)}</Text> : null}
           {p.routePreviewFailed ? <Text style={k.small}>No se pudo calcular la ruta.</Text> : null}
           <TilvarButton title="Solicitar Tilvar" disabled={p.request.disabled} onPress={p.request.onPress} />

@@ -12,7 +12,7 @@ import type { Role, Session } from '../session/session';
 import { k } from '../ui/k';
 import { MenuRow } from '../ui/MenuRow';
 import { offerAmountOf, rideActionStages } from './actions/createRideActions';
-import { photosUploading } from './actions/createRideRequest';
+import { requestEnabled } from './actions/createRideRequest';
 import { visibleOrderList, visibleRideList, currentRide as pickCurrentRide } from './actions/currentRide';
 import type { MainEffects } from './createMainEffects';
 import type { MainScreen } from './createMainScreen';
@@ -206,15 +206,18 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
     ),
     [destinationStatus, placeMatches, request],
   );
-  const requestDisabled =
-    actionsDisabled ||
-    online !== true ||
-    presencePending ||
-    photosUploading(referencePhotos) ||
-    !live.point ||
-    live.phase !== 'tracking' ||
-    destinationPoint === null ||
-    requestCheckSince !== 0;
+  const requestDisabled = !requestEnabled({
+    busy,
+    connectionFailed,
+    connectionError,
+    online,
+    presencePending,
+    photos: referencePhotos,
+    point: live.point,
+    tracking: live.phase === 'tracking',
+    destinationChosen: destinationPoint !== null,
+    checkPending: requestCheckSince !== 0,
+  });
   const requestMember = useMemo(() => ({ onPress: () => void request.request(), disabled: requestDisabled }), [request, requestDisabled]);
   const referencePhotoEditor = useMemo(
     () => <ReferencePhotoEditor photos={referencePhotos} onChange={request.setReferencePhotos as never} connection={session} />,

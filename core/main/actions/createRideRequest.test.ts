@@ -2,7 +2,7 @@ import type { GooglePlace } from '../../../map/googleSearch';
 import type { LivePoint } from '../../location/geo';
 import { ConnectionError } from '../../server/serverClient';
 import { deferred, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../../testing/mainScreenHarness';
-import { originText, photosUploading, requestFix, requestTexts as texts } from './createRideRequest';
+import { originText, photosUploading, requestEnabled, requestFix, requestTexts as texts, type RequestGate } from './createRideRequest';
 
 const NOW = 1_700_000_000_000;
 const fix = (extra: Partial<LivePoint> = {}): LivePoint => ({
@@ -59,6 +59,35 @@ describe('the GPS a request needs', () => {
     ['one failed', [{ id: 'local-1', side: 'Entorno', localUri: 'x', uploadState: 'failed' }], true],
     ['none', [], false],
   ])('photos: %s', (_, photos, waiting) => expect(photosUploading(photos as never)).toBe(waiting));
+});
+
+describe('when the request can be pressed', () => {
+  const open: RequestGate = {
+    busy: false,
+    connectionFailed: false,
+    connectionError: '',
+    online: true,
+    presencePending: false,
+    photos: [],
+    point: fix(),
+    tracking: true,
+    destinationChosen: true,
+    checkPending: false,
+  };
+  test('all clear: enabled', () => expect(requestEnabled(open)).toBe(true));
+  test.each<[string, Partial<RequestGate>]>([
+    ['an action runs', { busy: true }],
+    ['the last read failed', { connectionFailed: true }],
+    ['a connection error shows', { connectionError: 'No se pudo enviar el GPS del conductor.' }],
+    ['the passenger is not available', { online: false }],
+    ['availability is unknown', { online: undefined }],
+    ['an availability change waits', { presencePending: true }],
+    ['a photo uploads', { photos: [{ id: 'local-1', side: 'Entorno', localUri: 'x', uploadState: 'uploading' }] }],
+    ['no live point', { point: null }],
+    ['the GPS is not tracking', { tracking: false }],
+    ['no destination point', { destinationChosen: false }],
+    ['an unanswered request waits for its check', { checkPending: true }],
+  ])('disabled while %s', (_, change) => expect(requestEnabled({ ...open, ...change })).toBe(false));
 });
 
 describe('the request', () => {

@@ -31,6 +31,40 @@ export function requestFix(point: LivePoint | null, tracking: boolean, now: numb
   return !!point && tracking && validPoint(point, now) && point.accuracy !== null && point.accuracy <= 50 && !point.mocked;
 }
 
+export type RequestGate = {
+  busy: boolean;
+  connectionFailed: boolean;
+  connectionError: string;
+  online: boolean | undefined;
+  presencePending: boolean;
+  photos: readonly ReferencePhotoDraft[];
+  point: LivePoint | null;
+  tracking: boolean;
+  destinationChosen: boolean;
+  /** A request whose answer never came waits for the next read. */
+  checkPending: boolean;
+};
+
+/**
+ * "Solicitar Tilvar" can be pressed: nothing runs, the last read went well, the passenger is
+ * available with no change waiting, no photo is still uploading, the GPS tracks and a
+ * destination point is chosen.
+ */
+export function requestEnabled(gate: RequestGate): boolean {
+  return (
+    !gate.busy &&
+    !gate.connectionFailed &&
+    gate.connectionError === '' &&
+    gate.online === true &&
+    !gate.presencePending &&
+    !photosUploading(gate.photos) &&
+    gate.point !== null &&
+    gate.tracking &&
+    gate.destinationChosen &&
+    !gate.checkPending
+  );
+}
+
 /** "GPS: " and the point at six decimals. */
 export function originText(point: LivePoint): string {
   return `GPS: ${point.latitude.toFixed(6)}, ${point.longitude.toFixed(6)}`;
