@@ -11,20 +11,30 @@ import type { Stryker as StrykerType } from '@stryker-mutator/core';
 type MutantResult = Awaited<ReturnType<StrykerType['runMutationTest']>>[number];
 type LogLevel = NonNullable<ConstructorParameters<typeof StrykerType>[0]['logLevel']>;
 
-// The modules worth the minutes: rules, factories and the one server client.
-const modules = [
-  'core/server/serverClient.ts',
-  'core/server/watchServerRead.ts',
-  'core/session/session.ts',
-  'core/signin/accountRules.ts',
-  'core/main/poll/rideRecords.ts',
-  'core/session/createAccountPresence.ts',
-  'core/main/poll/panelForRideAlert.ts',
-  'core/main/createMainEffects.ts',
-  'core/main/createMainScreen.ts',
-  'map/createMapRecovery.ts',
-  'map/createNearbyFleet.ts',
+// The modules worth the minutes: rules, factories and the one server client. A part of the
+// main screen is tested through the whole screen, so its tests are the screen's.
+const screenTests = 'core/main/createMainScreen.ts';
+const table: { module: string; testedAs?: string }[] = [
+  { module: 'core/server/serverClient.ts' },
+  { module: 'core/server/watchServerRead.ts' },
+  { module: 'core/session/session.ts' },
+  { module: 'core/signin/accountRules.ts' },
+  { module: 'core/main/poll/rideRecords.ts' },
+  { module: 'core/session/createAccountPresence.ts' },
+  { module: 'core/main/poll/panelForRideAlert.ts' },
+  { module: 'core/main/createMainEffects.ts' },
+  { module: 'core/main/poll/createRidePoll.ts', testedAs: screenTests },
+  { module: 'core/main/poll/createMainCalls.ts', testedAs: screenTests },
+  { module: 'core/main/poll/createAvailabilityRefusals.ts', testedAs: screenTests },
+  { module: 'core/main/poll/createSessionEnd.ts', testedAs: screenTests },
+  { module: 'core/main/actions/createActionRunner.ts', testedAs: screenTests },
+  { module: 'core/main/actions/createRideActions.ts' },
+  { module: 'core/main/actions/createRideRequest.ts' },
+  { module: 'core/main/actions/createPassengerUploads.ts' },
+  { module: 'map/createMapRecovery.ts' },
+  { module: 'map/createNearbyFleet.ts' },
 ];
+const modules = table.map((entry) => entry.module);
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -63,7 +73,8 @@ function score(row: Row): string {
 const sandboxes = mkdtempSync(path.join(tmpdir(), 'tilvar-stryker-'));
 
 async function mutate(module: string): Promise<Row> {
-  const tests = testsOf(module);
+  const entry = table.find((row) => row.module === module)!;
+  const tests = [...new Set([...testsOf(module), ...(entry.testedAs ? testsOf(entry.testedAs) : [])])].sort();
   if (tests.length === 0) throw new Error(`${module} has no test file beside it`);
   const name = module.replace(/\//g, '.').replace(/\.ts$/, '');
   console.log(`\n=== ${module} against ${tests.join(', ')} ===`);
