@@ -111,7 +111,7 @@ test('any ride-list answer, twice: the pass holds, keeps what it should and goes
       answerArb,
       fc.boolean(),
       async (role, held, answer, deep) => {
-        const h = pollHarness({ role, presence: presenceOf[role], answer: () => ({ rides: JSON.parse(JSON.stringify(held)), drivers: [] }) });
+        const h = await pollHarness({ role, presence: presenceOf[role], answer: () => ({ rides: JSON.parse(JSON.stringify(held)), drivers: [] }) });
         const stop = h.screen.run({});
         try {
           await jest.advanceTimersByTimeAsync(0);

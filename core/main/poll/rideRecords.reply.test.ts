@@ -141,7 +141,7 @@ describe('the pass with malformed ride-list answers', () => {
   const base = { rides: [held, { id: b, stage: 'done', updatedAt: 10 }], drivers: [], online: true, availabilityRevision: 1 };
 
   test('a null ride fails no pass and shows nothing; the list goes on updating', async () => {
-    const h = pollHarness({ role: 'pasajero', answer: () => ({ rides: [null], drivers: [] }) });
+    const h = await pollHarness({ role: 'pasajero', answer: () => ({ rides: [null], drivers: [] }) });
     const stop = h.screen.run({});
     await jest.advanceTimersByTimeAsync(100);
     expect(h.state()).toMatchObject({ connectionFailed: false, connectionError: '', actionError: '', rides: [] });
@@ -153,7 +153,7 @@ describe('the pass with malformed ride-list answers', () => {
   });
 
   test('a failure that is no ConnectionError shows the screen own text, not the engine text', async () => {
-    const h = pollHarness({
+    const h = await pollHarness({
       role: 'pasajero',
       answer: () => {
         throw new TypeError("Cannot read properties of null (reading 'id')");
@@ -166,7 +166,7 @@ describe('the pass with malformed ride-list answers', () => {
   });
 
   test('rides without a usable id drop none of the held rides; a bare copy does not replace the full one', async () => {
-    const h = pollHarness({ role: 'pasajero', answer: () => JSON.parse(JSON.stringify(base)) });
+    const h = await pollHarness({ role: 'pasajero', answer: () => JSON.parse(JSON.stringify(base)) });
     const stop = h.screen.run({});
     await jest.advanceTimersByTimeAsync(100);
     const before = h.state().rides;
@@ -179,7 +179,7 @@ describe('the pass with malformed ride-list answers', () => {
   });
 
   test('a ride listed twice is held once, the first copy', async () => {
-    const h = pollHarness({ role: 'pasajero', answer: () => ({ ...base, rides: [held, { ...held, destination: 'otra' }, held] }) });
+    const h = await pollHarness({ role: 'pasajero', answer: () => ({ ...base, rides: [held, { ...held, destination: 'otra' }, held] }) });
     const stop = h.screen.run({});
     await jest.advanceTimersByTimeAsync(100);
     stop();
@@ -191,7 +191,7 @@ describe('the pass with malformed ride-list answers', () => {
     ['missed calls that are a text', { missedVoiceCalls: 'llamadas' }],
     ['missed calls that hold null', { missedVoiceCalls: [null, { id: 'm1' }] }],
   ])('%s do not freeze the list of a driver', async (_name, members) => {
-    const h = pollHarness({ role: 'conductor', answer: () => ({ ...base, ...members }) });
+    const h = await pollHarness({ role: 'conductor', answer: () => ({ ...base, ...members }) });
     const stop = h.screen.run({});
     await jest.advanceTimersByTimeAsync(100);
     expect(h.state().connectionFailed).toBe(false);
@@ -205,7 +205,7 @@ describe('the pass with malformed ride-list answers', () => {
   });
 
   test('null drivers and numbers among the orders reach neither the map nor the order screens', async () => {
-    const h = pollHarness({
+    const h = await pollHarness({
       role: 'conductor',
       answer: () => ({ ...base, drivers: [null, { id: 'd1', position: { latitude: 18.4, longitude: -69.9 } }], shoppingOrders: [1, { id: 'o1', state: 'pendiente' }] }),
     });
@@ -217,7 +217,7 @@ describe('the pass with malformed ride-list answers', () => {
   });
 
   test('an answer nested 20 000 deep, twice: no failure, and the held rides stay the same objects', async () => {
-    const h = pollHarness({ role: 'pasajero', answer: () => ({ ...base, rides: [{ ...held, gpsTrail: nested(20000, 1) }] }) });
+    const h = await pollHarness({ role: 'pasajero', answer: () => ({ ...base, rides: [{ ...held, gpsTrail: nested(20000, 1) }] }) });
     const stop = h.screen.run({});
     await jest.advanceTimersByTimeAsync(100);
     const first = h.state().rides;
