@@ -225,3 +225,77 @@ describe('the incoming request card', () => {
     expect(h.params.panel).toBe('');
   });
 });
+
+describe('without a session or a current ride nothing is sent', () => {
+  type Actions = MainScreenHarness['screen']['rideActions'];
+  const calls: [string, (a: Actions) => unknown][] = [
+    ['a stage change', (a) => a.changeStage('riding')],
+    ['an offer', (a) => a.sendOffer()],
+    ['an answer', (a) => a.respondOffer(true, 'oferta-1')],
+    ['a decline', (a) => a.decline()],
+    ['a message', (a) => a.sendMessage('Hola')],
+    ['a card accept', (a) => a.acceptRequest({ kind: 'ride_request', ride: ride(rideId) })],
+    ['a card reject', (a) => a.rejectRequest({ kind: 'shopping_request', order: { id: 'p1', state: 'pendiente' } })],
+    ['a payment', (a) => a.confirmCash(rideId)],
+    ['a rating', (a) => a.rateRide(rideId, 4, '')],
+  ];
+
+  test.each(calls)('%s without a session', async (_, act) => {
+    const h = await withRides(driver, [ride(rideId, { stage: 'assigned', fareOffer: offer })], () => ride(rideId));
+    h.signIn(null);
+    await act(h.screen.rideActions);
+    expect(h.requests).toEqual([]);
+  });
+
+  test.each(calls.slice(0, 5))('%s without a current ride', async (_, act) => {
+    const h = await withRides(driver, [], () => ride(rideId));
+    await act(h.screen.rideActions);
+    expect(h.requests).toEqual([]);
+  });
+});
+
+describe('answers of payment and rating', () => {
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ paidAmountCents: 1 }]],
+    ['a text', 'ok'],
+  ])('an answer that is %s is unexpected and copies nothing', async (_, answer) => {
+    const h = await withRides(passenger, [ride(rideId, { stage: 'done' })], () => answer);
+    await expect(h.screen.rideActions.confirmCash(rideId)).rejects.toThrow('El servidor devolvió una respuesta inesperada. Revisa la conexión de Tilvar.');
+    expect(h.state().rides[0].paidAmountCents).toBeUndefined();
+  });
+
+  test('members of the wrong type are not copied; a rating without updatedAt keeps the ride\'s', async () => {
+    const h = await withRides(passenger, [ride(rideId, { stage: 'done', updatedAt: 4000 })], (path) =>
+      path.endsWith('/payment') ? { paidAmountCents: 'mucho', paymentMethod: 7, paymentConfirmedAt: Number.NaN } : { rating: 5, ratingComment: 'Bien' },
+    );
+    await h.screen.rideActions.confirmCash(rideId);
+    await h.screen.rideActions.rateRide(rideId, 5, 'Bien');
+    expect(h.state().rides[0]).toMatchObject({ paidAmountCents: undefined, paymentMethod: undefined, paymentConfirmedAt: undefined, rating: 5, ratingComment: 'Bien', updatedAt: 4000 });
+  });
+});
+
+describe('the message id kept for a retry', () => {
+  test('a retry on another ride, or of another text, gets a new id', async () => {
+    let fail = true;
+    const other = 'c2f0c0de-1234-4abc-9def-001122334455';
+    const h = await withRides(passenger, [ride(rideId, { stage: 'assigned' })], (path) => {
+      if (fail) throw new ConnectionError('El servidor tardó demasiado en responder.', 'timeout');
+      return ride(path.includes(other) ? other : rideId, { stage: 'assigned' });
+    });
+    await h.screen.rideActions.sendMessage('Hola');
+    await h.screen.rideActions.sendMessage('Hola de nuevo');
+    h.screen.takeAnswer({ kind: 'replace', ride: ride(rideId, { stage: 'done' }) });
+    h.screen.takeAnswer({ kind: 'append', ride: ride(other, { stage: 'assigned' }) });
+    fail = false;
+    await h.screen.rideActions.sendMessage('Hola de nuevo');
+    const ids = h.requests.map((r) => (r.body as { clientId: string }).clientId);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  test('an assigned ride still carrying an old offer sends no offer id', async () => {
+    const h = await withRides(passenger, [ride(rideId, { stage: 'assigned', fareOffer: offer })], () => ride(rideId, { stage: 'assigned' }));
+    await h.screen.rideActions.sendMessage('Ya bajo');
+    expect((h.requests[0].body as { offerId?: string }).offerId).toBeUndefined();
+  });
+});

@@ -1,7 +1,8 @@
 import type { GooglePlace } from '../../../map/googleSearch';
 import type { LivePoint } from '../../location/geo';
 import { ConnectionError } from '../../server/serverClient';
-import { deferred, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../../testing/mainScreenHarness';
+import { deferred, driver, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../../testing/mainScreenHarness';
+import type { RideRecord } from '../poll/rideRecords';
 import { originText, photosUploading, requestEnabled, requestFix, requestTexts as texts, type RequestGate } from './createRideRequest';
 
 const NOW = 1_700_000_000_000;
@@ -348,5 +349,111 @@ describe('the route preview', () => {
     h.screen.rideRequest.choosePlace(place);
     await jest.advanceTimersByTimeAsync(1000);
     expect(bodies(h, '/route-preview')).toEqual([]);
+  });
+});
+
+describe('who searches and previews', () => {
+  test('exactly three characters are searched', async () => {
+    const { h, search } = await passengerScreen();
+    h.screen.rideRequest.setDestination('Par');
+    await jest.advanceTimersByTimeAsync(350);
+    expect(search).toHaveBeenCalledWith('Par', null);
+  });
+
+  test.each<[string, 'driver' | 'signed out']>([
+    ['a driver', 'driver'],
+    ['a screen without a session', 'signed out'],
+  ])('%s neither searches nor previews', async (_, who) => {
+    const search = jest.fn(async () => [place]);
+    const h = await mainScreenHarness({
+      session: who === 'driver' ? driver : null,
+      role: who === 'driver' ? 'conductor' : 'pasajero',
+      searchPlaces: search,
+      handler: () => quote,
+    });
+    h.screen.setLive(fix(), 'tracking');
+    h.screen.rideRequest.setDestination('Parque');
+    await jest.advanceTimersByTimeAsync(1000);
+    h.screen.rideRequest.choosePlace(place);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(search).not.toHaveBeenCalled();
+    expect(h.requests).toEqual([]);
+  });
+
+  test('a late preview answer is dropped after a newer change; an answer without points draws no route', async () => {
+    const first = deferred<unknown>();
+    let previews = 0;
+    const { h } = await passengerScreen();
+    h.setHandler((path) => (path === '/route-preview' ? (previews++ === 0 ? first.promise : { ...quote, points: undefined }) : reply()));
+    h.screen.setLive(fix(), 'tracking');
+    h.screen.rideRequest.choosePlace(place);
+    await jest.advanceTimersByTimeAsync(500);
+    h.screen.rideRequest.chooseMapPoint({ latitude: 18.5, longitude: -69.9 });
+    first.resolve(quote);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.state().fareQuote).toBeNull();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.state().fareQuote).toMatchObject({ fareCents: 15000 });
+    expect(h.state().routePoints).toEqual([]);
+  });
+});
+
+describe('what a failed request leaves', () => {
+  async function failing(error: Error) {
+    const { h } = await passengerScreen({
+      handler: (path, body) => {
+        if (path === '/rides' && body) throw error;
+        return {};
+      },
+    });
+    h.screen.setLive(fix(), 'tracking');
+    h.screen.rideRequest.chooseRecent({ destination: 'Casa', destinationPoint: { latitude: 18.47, longitude: -69.88 } });
+    return h;
+  }
+
+  test('an online passenger keeps the native alerts after a refusal', async () => {
+    const h = await failing(new ConnectionError('No hay motoristas cerca.', 'request', 409));
+    await h.screen.rideRequest.request();
+    expect(h.native.stopBackgroundAlerts).not.toHaveBeenCalled();
+    expect(h.screen.flags.backgroundAlertsRunning).toBe(true);
+  });
+
+  test('a failed permission read counts as refused: the ride goes without native alerts', async () => {
+    const { h } = await passengerScreen({ handler: (path, body) => (path === '/rides' && body ? ride(rideId) : {}) });
+    h.native.requestInitialRidePermission.mockRejectedValueOnce(new Error('permiso'));
+    h.screen.setLive(fix(), 'tracking');
+    h.screen.rideRequest.chooseRecent({ destination: 'Casa', destinationPoint: { latitude: 18.47, longitude: -69.88 } });
+    await h.screen.rideRequest.request();
+    expect(h.native.startBackgroundAlerts).not.toHaveBeenCalled();
+    expect(h.state().rides.map((item) => item.id)).toEqual([rideId]);
+  });
+
+  test('native alerts that fail to start count as not running', async () => {
+    const h = await failing(new ConnectionError('No hay motoristas cerca.', 'request', 409));
+    h.native.startBackgroundAlerts.mockRejectedValue(new Error('sin módulo'));
+    await h.screen.rideRequest.request();
+    expect(h.screen.flags.backgroundAlertsRunning).toBe(false);
+  });
+
+  test.each<[string, RideRecord[], boolean]>([
+    ['a new searching ride: the photos went with it', [ride('nuevo')], true],
+    ['a new ride that is not searching', [ride('nuevo', { stage: 'cancelled' })], false],
+    ['only the rides known before', [ride('viejo')], false],
+  ])('after a time-out, %s', async (_, found, cleared) => {
+    const { h } = await passengerScreen();
+    h.setHandler((path, body) => {
+      if (path === '/rides' && body) throw new ConnectionError('El servidor tardó demasiado en responder.', 'timeout');
+      return path === '/rides' ? reply({ rides: h.polls().length > 1 ? found : [ride('viejo')] }) : {};
+    });
+    const stop = h.screen.run({});
+    await jest.advanceTimersByTimeAsync(0);
+    h.screen.setLive(fix(), 'tracking');
+    h.screen.rideRequest.chooseRecent({ destination: 'Casa', destinationPoint: { latitude: 18.47, longitude: -69.88 } });
+    h.screen.rideRequest.setReferencePhotos([{ id: 'foto-1', side: 'Entorno', localUri: 'file:1' }]);
+    await h.screen.rideRequest.request();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.state().requestCheckSince).toBe(0);
+    expect(h.state().referencePhotos.length).toBe(cleared ? 0 : 1);
+    stop();
   });
 });
