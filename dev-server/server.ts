@@ -298,7 +298,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const body = method === 'GET' ? {} : await readBody(req);
     const session = accounts.session(token);
     if (route.needsSession && !session) return sendError(res, 401, texts.unauthorized, 'UNAUTHORIZED');
-    const reply = await route.handle({ body, store: accounts, accessCode, session, params });
+    const url = req.url ?? '';
+    const query = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
+    const reply = await route.handle({ body, store: accounts, accessCode, session, params, query });
+    // The request has been carried out; only its answer goes astray.
+    if (fault?.kind === 'lost') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'late') {
+      await wait(fault.delayMs ?? 0);
+      if (closed || res.destroyed) return;
+    }
     if ('bytes' in reply) {
       res.writeHead(reply.status, { 'Content-Type': reply.type, 'Content-Length': reply.bytes.length, 'Cache-Control': 'private, max-age=3600' });
       res.end(reply.bytes);
