@@ -45,7 +45,8 @@ export type RideChatOptions = {
 /** The one thing the chat does to the view's message list. */
 export type ChatScrollHandle = { scrollToEnd(options?: { animated?: boolean }): void };
 
-const isActive = (state: AppStateStatus | null | undefined) => state === 'active' || state === 'unknown' || state == null;
+// Only a state known to be away pauses the chat: one not yet known counts as active.
+const isActive = (state: AppStateStatus | null | undefined) => state !== 'background' && state !== 'inactive' && state !== 'extension';
 
 /**
  * The chat of one ride (or one fare offer) for one view. It reads while its screen is in
