@@ -1,6 +1,6 @@
 /**
- * `drop` closes the connection before the request is handled; `lost` handles it and then closes
- * the connection without an answer; `late` handles it and holds the answer `delayMs`.
+ * `drop` closes the connection before the request is handled; `lost` handles it and then cuts
+ * its answer off after the headers; `late` handles it and holds the answer `delayMs`.
  */
 export type FaultKind = 'delay' | 'status' | 'html' | 'drop' | 'empty' | 'lost' | 'late';
 
