@@ -86,6 +86,7 @@ export function Conversation({ session, rideId }: { session: Session; rideId: st
 
         <ScrollView
           ref={scroll}
+          accessibilityLabel="Mensajes del viaje"
           style={styles.fill}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"

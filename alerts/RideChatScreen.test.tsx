@@ -1,7 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, type AppStateStatus } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import type { Session } from '../core/session/session';
 import { memorySecureStore as store } from '../core/testing/memorySecureStore';
@@ -122,6 +122,29 @@ describe('opening', () => {
     expect(screen.getByText(new Date(at).toLocaleString('es-DO', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' }))).toBeOnTheScreen();
     expect(screen.queryByText('Escribe el primer mensaje.')).toBeNull();
   });
+});
+
+test('the list reports its scrolls at most every 100 ms, follows its end, and keeps its place when older messages come in', async () => {
+  const view = open('/chat-viaje?ride=r1');
+  await settle();
+  await answerRead(page([{ id: 'm2', role: 'conductor', text: 'Hola', createdAt: 1 }], 'Carlos Mejía', true));
+  const list = screen.getByLabelText('Mensajes del viaje');
+  expect(list.props).toMatchObject({ scrollEventThrottle: 100, keyboardShouldPersistTaps: 'handled', maintainVisibleContentPosition: { minIndexForVisible: 1 } });
+  const scroller = view.UNSAFE_getByType(ScrollView).instance as unknown as { scrollToEnd: jest.Mock };
+  const toEnd = jest.spyOn(scroller, 'scrollToEnd').mockImplementation(() => undefined);
+  fireEvent(list, 'contentSizeChange', 360, 900);
+  expect(toEnd).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Ver mensajes anteriores' }));
+  expect(mockRequests.at(-1)!.path).toBe('/rides/r1/messages?before=m2');
+  await settle();
+  expect(screen.getByRole('button', { name: 'Cargando…' })).toBeDisabled();
+  mockRequests.at(-1)!.resolve(page([{ id: 'm1', role: 'pasajero', text: 'Buenas', createdAt: 1 }]));
+  await settle();
+  expect(screen.queryByRole('button', { name: 'Ver mensajes anteriores' })).toBeNull();
+  expect(screen.getByLabelText('Mensajes del viaje').props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0 });
+  fireEvent(list, 'contentSizeChange', 360, 1000);
+  expect(toEnd).toHaveBeenCalledTimes(1);
 });
 
 describe('the composer', () => {

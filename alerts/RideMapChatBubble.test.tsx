@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import type { RideRecord } from '../core/main/poll/rideRecords';
 import type { Session } from '../core/session/session';
@@ -218,4 +218,20 @@ test('the dark palette outlines the user\'s own messages', async () => {
   show({ dark: true });
   await answerRead(page('Carlos Mejía', [{ id: 'm1', role: 'pasajero', text: 'Te espero', createdAt: 1 }]));
   expect(flat(screen.getByText('Te espero').parent!.parent!)).toMatchObject({ backgroundColor: '#202022', borderWidth: 1, borderColor: '#545459' });
+});
+
+test('the list reports its scrolls at most every 100 ms and keeps to its end while the reader is there', async () => {
+  const view = show();
+  await answerRead(page('Carlos Mejía', [{ id: 'm1', role: 'conductor', text: 'Hola', createdAt: 1 }]));
+  const list = screen.getByLabelText('Mensajes del viaje');
+  expect(list.props).toMatchObject({ scrollEventThrottle: 100, nestedScrollEnabled: true, keyboardShouldPersistTaps: 'handled' });
+  const scroller = view.UNSAFE_getByType(ScrollView).instance as unknown as { scrollToEnd: jest.Mock };
+  const toEnd = jest.spyOn(scroller, 'scrollToEnd').mockImplementation(() => undefined);
+  const scrolled = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 100 }, contentSize: { height: 400 } } });
+  scrolled(234); // 66 px short of the end
+  fireEvent(list, 'contentSizeChange', 300, 450);
+  expect(toEnd).not.toHaveBeenCalled();
+  scrolled(235);
+  fireEvent(list, 'contentSizeChange', 300, 450);
+  expect(toEnd).toHaveBeenCalledWith({ animated: false });
 });
