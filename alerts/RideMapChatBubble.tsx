@@ -265,6 +265,6 @@ const styles = StyleSheet.create({
   status: { fontSize: 11, lineHeight: 14 },
   composer: { flexDirection: 'row', alignItems: 'center', minHeight: 44, borderWidth: 1, borderRadius: 14, paddingLeft: 10 },
   // the bordered bar is the field's frame: no second ring inside it
-  input: { flex: 1, minHeight: 42, paddingVertical: 6, outlineWidth: 0 },
+  input: { flex: 1, minHeight: 42, paddingVertical: 6, outlineStyle: 'solid', outlineWidth: 0 },
   send: { width: 41, minHeight: 42, alignItems: 'center', justifyContent: 'center' },
 });
