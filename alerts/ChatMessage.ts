@@ -5,3 +5,10 @@ export type ChatMessage = {
   text: string;
   createdAt: number;
 };
+
+/** One read of a chat: its newest messages, or those just before a given one; oldest first. */
+export type ChatPage = {
+  peerName: string;
+  messages: ChatMessage[];
+  hasEarlier: boolean;
+};

@@ -1,13 +1,15 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import { routeId } from '../core/main/actions/routeIds';
 import { useSession } from '../core/session/SessionProvider';
+import { Conversation } from './Conversation';
 
-/** "/chat-viaje": the chat of one ride. Its redirects stand; the chat itself comes later. */
+/** "/chat-viaje?ride=<id>": the chat of one ride; without a session or a single ride id, the start. */
 export function RideChatScreen() {
   const { session } = useSession();
-  const { ride } = useLocalSearchParams<{ ride?: string }>();
-  if (!session || routeId(ride) === null) return <Redirect href="/" />;
-  return <PlaceholderScreen title="Chat del viaje" />;
+  const { ride } = useLocalSearchParams<{ ride?: string | string[] }>();
+  const rideId = routeId(ride);
+  if (!session || rideId === null) return <Redirect href="/" />;
+  // another account or ride is another chat, begun empty
+  return <Conversation key={`${session.token}-${rideId}`} session={session} rideId={rideId} />;
 }

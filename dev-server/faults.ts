@@ -1,4 +1,8 @@
-export type FaultKind = 'delay' | 'status' | 'html' | 'drop' | 'empty';
+/**
+ * `drop` closes the connection before the request is handled; `lost` handles it and then cuts
+ * its answer off after the headers; `late` handles it and holds the answer `delayMs`.
+ */
+export type FaultKind = 'delay' | 'status' | 'html' | 'drop' | 'empty' | 'lost' | 'late';
 
 export type Fault = {
   /** Exact API path ("/rides"); omitted, the fault hits every API path. */
@@ -11,7 +15,7 @@ export type Fault = {
   count?: number;
 };
 
-const kinds: readonly FaultKind[] = ['delay', 'status', 'html', 'drop', 'empty'];
+const kinds: readonly FaultKind[] = ['delay', 'status', 'html', 'drop', 'empty', 'lost', 'late'];
 
 /** Checks a fault that may come from an HTTP body; throws a readable message when it is unusable. */
 export function checkFault(value: unknown): Fault {
@@ -24,7 +28,7 @@ export function checkFault(value: unknown): Fault {
   if (delayMs !== undefined && !(typeof delayMs === 'number' && Number.isFinite(delayMs) && delayMs >= 0)) {
     throw new Error('delayMs must be a number of milliseconds');
   }
-  if (kind === 'delay' && delayMs === undefined) throw new Error('a delay needs delayMs');
+  if ((kind === 'delay' || kind === 'late') && delayMs === undefined) throw new Error(`a ${kind} fault needs delayMs`);
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
     throw new Error('status must be an HTTP status from 200 to 599');
   }

@@ -588,6 +588,87 @@ describe('rides', () => {
     });
   });
 
+  describe('GET /rides/<id>/messages', () => {
+    const read = (token: string, ride: RideRecord, query = '') => call(server, 'GET', `/rides/${ride.id}/messages${query}`, { token });
+    const texts = (answer: { json: { messages: { text: string }[] } }) => answer.json.messages.map((m) => m.text);
+    const send = (token: string, ride: RideRecord, text: string, extra: object = {}) =>
+      post(token, `/rides/${ride.id}/messages`, { text, ...extra });
+
+    test('gives the ride\'s chat, oldest first, named by the other party, to its passenger and its driver', async () => {
+      const ride = await assigned();
+      const empty = await read(passenger, ride);
+      assert.equal(empty.status, 200, empty.text);
+      assert.deepEqual(empty.json, { peerName: 'Carlos Mejía', messages: [], hasEarlier: false });
+      await send(passenger, ride, 'Estoy en la esquina');
+      await send(driver, ride, 'Ya voy');
+      const mine = await read(passenger, ride);
+      assert.deepEqual(mine.json.messages.map((m: { role: string; text: string }) => [m.role, m.text]), [
+        ['pasajero', 'Estoy en la esquina'],
+        ['conductor', 'Ya voy'],
+      ]);
+      assert.deepEqual(mine.json.messages, (await only(passenger)).messages);
+      const theirs = await read(driver, ride);
+      assert.equal(theirs.json.peerName, 'Ana Pérez');
+      assert.deepEqual(theirs.json.messages, mine.json.messages);
+    });
+
+    test('pages back with "before" through a long chat, each page oldest first', async () => {
+      const ride = rideFixture('assigned', {
+        messages: Array.from({ length: 65 }, (_, i) => ({ id: `m${i}`, role: i % 2 ? 'conductor' : 'pasajero', text: `n${i}`, createdAt: 1000 + i })),
+      });
+      server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
+      const newest = await read(passenger, ride);
+      assert.deepEqual([newest.json.messages.length, newest.json.messages[0].text, newest.json.messages.at(-1).text, newest.json.hasEarlier], [30, 'n35', 'n64', true]);
+      const older = await read(passenger, ride, '?before=m35');
+      assert.deepEqual([older.json.messages.length, older.json.messages[0].text, older.json.messages.at(-1).text, older.json.hasEarlier], [30, 'n5', 'n34', true]);
+      const oldest = await read(passenger, ride, '?before=m5');
+      assert.deepEqual([texts(oldest), oldest.json.hasEarlier], [['n0', 'n1', 'n2', 'n3', 'n4'], false]);
+      assert.deepEqual([texts(await read(passenger, ride, '?before=m0')), (await read(passenger, ride, '?before=m0')).json.hasEarlier], [[], false]);
+      refusal(await read(passenger, ride, '?before=nada'), 400, 'MESSAGE_UNKNOWN');
+    });
+
+    test('with "offerId", the chat of the search\'s current offer, for the passenger and the offering driver', async () => {
+      const offered = await offer(await request());
+      const offerId = offered.fareOffer!.id;
+      await send(passenger, offered, '¿Dónde está?', { offerId });
+      const asked = await read(passenger, offered, `?offerId=${offerId}`);
+      assert.equal(asked.json.peerName, 'Carlos Mejía');
+      assert.deepEqual(texts(asked), ['¿Dónde está?']);
+      const seen = await read(driver, offered, `?offerId=${offerId}&before=${asked.json.messages[0].id}`);
+      assert.deepEqual([seen.json.peerName, texts(seen), seen.json.hasEarlier], ['Ana Pérez', [], false]);
+      // the ride's own chat has no part of it
+      assert.deepEqual(texts(await read(passenger, offered)), []);
+      refusal(await read(passenger, offered, '?offerId=vieja'), 409, 'OFFER_CHANGED');
+      // once accepted, the offer's chat is over and its messages go on in the ride's
+      const ride = await respond(offered, true);
+      refusal(await read(passenger, ride, `?offerId=${offerId}`), 409, 'OFFER_CHANGED');
+      assert.deepEqual(texts(await read(driver, ride)), ['¿Dónde está?']);
+    });
+
+    test('refuses an account outside the ride, and a driver who only sees the search', async () => {
+      const ride = rideFixture('assigned');
+      server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
+      refusal(await read(otherPassenger, ride), 403, 'RIDE_NOT_YOURS');
+      refusal(await read(otherDriver, ride), 403, 'RIDE_NOT_YOURS');
+      refusal(await call(server, 'GET', `/rides/${ride.id}/messages`, { token: 'f'.repeat(64) }), 401, 'UNAUTHORIZED');
+      refusal(await call(server, 'GET', '/rides/desconocido/messages', { token: passenger }), 404, 'RIDE_NOT_FOUND');
+      // a search offered to drivers is theirs to answer, not to read
+      server.seed('passenger', { rides: [] });
+      const search = await request();
+      refusal(await read(driver, search), 403, 'RIDE_NOT_YOURS');
+      const offered = await offer(search, 25_000, otherDriver);
+      refusal(await read(driver, offered, `?offerId=${offered.fareOffer!.id}`), 403, 'RIDE_NOT_YOURS');
+    });
+
+    test('an id with "/" or "?" in it names one ride, percent-encoded', async () => {
+      const ride = rideFixture('assigned', { id: '../x?y', messages: [{ id: 'm1', role: 'conductor', text: 'Hola', createdAt: 1 }] });
+      server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
+      const answer = await call(server, 'GET', `/rides/${encodeURIComponent(ride.id)}/messages`, { token: passenger });
+      assert.equal(answer.status, 200, answer.text);
+      assert.deepEqual(texts(answer), ['Hola']);
+    });
+  });
+
   describe('payment and rating', () => {
     async function done(): Promise<RideRecord> {
       const ride = rideFixture('done', { fareCents: 27_500 }, Date.now() - 1000);

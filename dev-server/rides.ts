@@ -39,6 +39,8 @@ const DEFAULT_SEARCH_SECONDS = 60;
 const MAX_SEARCH_SECONDS = 600;
 const MAX_SETTING_MS = 24 * 3600_000;
 const MAX_MESSAGE_LENGTH = 500;
+/** Messages in one page of a chat read. */
+export const CHAT_PAGE_SIZE = 30;
 const MAX_COMMENT_LENGTH = 500;
 const MAX_REFERENCE_PHOTOS = 5;
 const REFERENCE_PHOTO_LIFETIME_MS = 24 * 3600_000;
@@ -55,6 +57,7 @@ const rideTexts = {
   stageRefused: 'No se puede hacer ese cambio en el estado actual del viaje.',
   messageEmpty: 'Escribe un mensaje.',
   messageTooLong: 'El mensaje es demasiado largo.',
+  messageUnknown: 'Ese mensaje no está en el chat.',
   rideClosed: 'El viaje ya terminó.',
   paymentMethodInvalid: 'Elige una forma de pago válida.',
   notDone: 'Esto se hace cuando el viaje termina.',
@@ -455,6 +458,14 @@ function messageText(value: unknown): string {
   return message;
 }
 
+/** The newest page of a chat, or with `before` the page just before that message; oldest first. */
+function chatPage(all: readonly ChatMessage[], before: string | null): { messages: ChatMessage[]; hasEarlier: boolean } {
+  const end = before === null ? all.length : all.findIndex((message) => message.id === before);
+  if (end === -1) throw new ApiError(400, rideTexts.messageUnknown, 'MESSAGE_UNKNOWN');
+  const start = Math.max(0, end - CHAT_PAGE_SIZE);
+  return { messages: all.slice(start, end), hasEarlier: start > 0 };
+}
+
 const offerChanged = () => new ApiError(409, rideTexts.offerChanged, 'OFFER_CHANGED');
 const rideClosed = () => new ApiError(409, rideTexts.rideClosed, 'RIDE_CLOSED');
 const notDone = () => new ApiError(409, rideTexts.notDone, 'RIDE_NOT_DONE');
@@ -619,6 +630,32 @@ export const rideRoutes: Record<string, Route> = {
       const { reviewedBy } = dispatchOf(context.store).notesOf(ride.id);
       if (!reviewedBy.includes(me)) reviewedBy.push(me);
       return ok();
+    },
+  },
+
+  'GET /rides/:id/messages': {
+    needsSession: true,
+    handle(context) {
+      const { current, ride } = rideFor(context);
+      const { account } = current;
+      const offerId = context.query.get('offerId');
+      const passenger = account.role === 'pasajero';
+      let held: FareOffer['messages'];
+      let peerName: string | undefined;
+      if (offerId !== null) {
+        // An offer's chat lasts while its search does, between the passenger and the offering driver.
+        const offer = ride.stage === 'searching' ? ride.fareOffer : null;
+        if (!offer || offer.id !== offerId) throw offerChanged();
+        if (!passenger && offer.driverId !== driverIdOf(account)) throw offerChanged();
+        held = offer.messages;
+        peerName = passenger ? offer.driverName : ride.passengerName;
+      } else {
+        if (!passenger && ride.driverId !== driverIdOf(account)) throw new ApiError(403, texts.rideNotYours, 'RIDE_NOT_YOURS');
+        held = ride.messages;
+        peerName = passenger ? ride.driverName : ride.passengerName;
+      }
+      const all = (held ?? []).map((message) => ({ createdAt: ride.updatedAt, ...message }) as ChatMessage);
+      return json({ peerName: peerName ?? '', ...chatPage(all, context.query.get('before')) });
     },
   },
 

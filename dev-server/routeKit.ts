@@ -47,6 +47,8 @@ export type RouteContext = {
   session: Session | null;
   /** The ":name" segments of the route's key, percent-decoded. */
   params: Record<string, string>;
+  /** The request's query, decoded. */
+  query: URLSearchParams;
 };
 
 export type Route = {

@@ -403,6 +403,26 @@ describe('dev server', () => {
       await assert.rejects(call(server, 'GET', '/rides', { token }), /socket hang up|ECONNRESET/);
     });
 
+    test(`'lost' carries the request out and cuts its answer off; 'late' holds the answer`, async () => {
+      const token = await signIn(server);
+      const availability = async () => {
+        const { json } = await call(server, 'GET', '/rides', { token });
+        return [json.online, json.availabilityRevision];
+      };
+      server.injectFault({ kind: 'lost', path: '/availability', method: 'POST', count: 1 });
+      await assert.rejects(call(server, 'POST', '/availability', { token, body: { online: true, expectedRevision: 0 } }), /aborted|ECONNRESET|socket hang up/);
+      assert.deepEqual(await availability(), [true, 1]);
+
+      server.injectFault({ kind: 'late', delayMs: 1000, path: '/availability', method: 'POST', count: 1 });
+      let answered = false;
+      const answer = call(server, 'POST', '/availability', { token, body: { online: false, expectedRevision: 1 } }).finally(() => (answered = true));
+      while ((await availability())[0] !== false) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.equal(answered, false, 'the change is made before its answer leaves');
+      const late = await answer;
+      assert.deepEqual([late.status, late.json.online, late.json.availabilityRevision], [200, false, 2]);
+      assert.throws(() => server.injectFault({ kind: 'late' }), /delayMs/);
+    });
+
     test('a fault hits only its path and method, and count 1 hits once', async () => {
       server.injectFault({ kind: 'status', status: 418, path: '/join', method: 'GET' });
       server.injectFault({ kind: 'status', status: 500, path: '/join', method: 'POST', count: 1 });
@@ -501,6 +521,15 @@ describe('dev server', () => {
         }
       });
     }
+
+    test('an API path with an encoded "/" or ".." in an id reaches the API, not the files', async () => {
+      const token = await signIn(server);
+      for (const path of ['/rides/..%2Fx/messages', '/rides/..%2F..%2Fsecret.txt/messages', '/rides/%2E%2E/messages']) {
+        const answer = await call(server, 'GET', path, { token });
+        assert.equal(answer.status, 404, path);
+        assert.equal(answer.json.code, 'RIDE_NOT_FOUND', path);
+      }
+    });
 
     test('requests with a token or without text/html still reach the API', async () => {
       const token = await signIn(server);

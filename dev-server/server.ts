@@ -176,8 +176,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   /** Serves the web build when the request is for it; false hands it on to the API. */
   async function serveWeb(req: IncomingMessage, res: ServerResponse, rawPath: string, root: string): Promise<boolean> {
+    const wantsPage = (req.headers.accept ?? '').toLowerCase().includes('text/html') && !req.headers.authorization;
     const target = resolveInside(root, rawPath);
     if (!target) {
+      // Not a file path: an API path whose ids hold "/" or ".." once decoded still reaches the API.
+      if (!wantsPage) return false;
       sendError(res, 400, 'Ruta no válida.', 'BAD_PATH');
       return true;
     }
@@ -186,7 +189,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await sendFile(res, target, headOnly);
       return true;
     }
-    const wantsPage = (req.headers.accept ?? '').toLowerCase().includes('text/html') && !req.headers.authorization;
     if (!wantsPage) return false;
     // Any other page is a route of the single-page app, which index.html resolves itself.
     const index = path.join(root, 'index.html');
@@ -298,7 +300,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const body = method === 'GET' ? {} : await readBody(req);
     const session = accounts.session(token);
     if (route.needsSession && !session) return sendError(res, 401, texts.unauthorized, 'UNAUTHORIZED');
-    const reply = await route.handle({ body, store: accounts, accessCode, session, params });
+    const url = req.url ?? '';
+    const query = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
+    const reply = await route.handle({ body, store: accounts, accessCode, session, params, query });
+    // The request has been carried out; only its answer goes astray. The headers go out first,
+    // so no client may take the closed connection for a stale one and send the request again.
+    if (fault?.kind === 'lost') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': 1024 });
+      res.flushHeaders();
+      req.socket.end();
+      return;
+    }
+    if (fault?.kind === 'late') {
+      await wait(fault.delayMs ?? 0);
+      if (closed || res.destroyed) return;
+    }
     if ('bytes' in reply) {
       res.writeHead(reply.status, { 'Content-Type': reply.type, 'Content-Length': reply.bytes.length, 'Cache-Control': 'private, max-age=3600' });
       res.end(reply.bytes);

@@ -15,6 +15,17 @@ jest.mock('./LiveMap', () => ({
   },
 }));
 
+// The bubble's chat reads while its screen is in front (here, always) from a server whose chat is empty.
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return { useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
+});
+jest.mock('../core/server/serverClient', () => ({
+  ...jest.requireActual('../core/server/serverClient'),
+  testApi: jest.fn(async () => ({ peerName: 'Carlos', messages: [], hasEarlier: false })),
+}));
+const chatRead = () => act(async () => undefined);
+
 const passenger: Session = { url: 'https://api.tilvar.test', token: 'a'.repeat(64), name: 'Ana', role: 'pasajero' };
 const ride: RideRecord = { id: 'r1', stage: 'assigned', updatedAt: 1, driverId: 'd1', driverName: 'Carlos' };
 const state: MapState = { point: null, trail: [], active: false, recenter: 0, chatDriverId: 'd1' };
@@ -51,10 +62,11 @@ test('a tap on the ride driver opens the chat; the bubble shows with the first a
   expect(bubble()).toBeOnTheScreen();
 });
 
-test('minimising keeps the unsent text for the next opening of the same chat; a new ride starts empty', () => {
+test('minimising keeps the unsent text for the next opening of the same chat; a new ride starts empty', async () => {
   const view = show();
   tapDriver('d1');
   anchorAt('d1');
+  await chatRead();
   fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Estoy en la esquina');
   fireEvent.press(screen.getByLabelText('Minimizar chat'));
   expect(bubble()).toBeNull();

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -45,6 +46,14 @@ const StandInTabs = memo(function StandInTabs({ rides, selected, onSelect }: { r
   return <DashboardTabBar items={items} selectedId={selected} onSelect={onSelect} white />;
 });
 
+/** The ride's chat, on a screen of its own, while a driver is on the way or riding. */
+function RideChatButton({ ride }: { ride: RideRecord | undefined }) {
+  const router = useRouter();
+  if (!ride || (ride.stage !== 'assigned' && ride.stage !== 'riding')) return null;
+  const id = ride.id;
+  return <TilvarButton title="Chat" secondary onPress={() => router.push({ pathname: '/chat-viaje', params: { ride: id } })} />;
+}
+
 /** What both stand-ins show around the role's own part. */
 export function DashboardStandIn({ p, children }: { p: DashboardProps; children?: ReactNode }) {
   const unknown = p.online === undefined || p.presencePending;
@@ -71,6 +80,7 @@ export function DashboardStandIn({ p, children }: { p: DashboardProps; children?
             {p.role === 'conductor' && p.driverOrders.length > 0 ? <Text style={k.body}>{`${p.driverOrders.length} pedidos`}</Text> : null}
           </View>
           {children}
+          <RideChatButton ride={p.ride} />
           {p.rideActions.map((action) => (
             <TilvarButton key={action.title} title={action.title} secondary={action.secondary} disabled={action.disabled} onPress={action.onPress} />
           ))}
