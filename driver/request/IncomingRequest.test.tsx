@@ -221,8 +221,9 @@ describe('IncomingRequest: map, photos, passenger and error', () => {
     // 915 − 60 = 855 high: 855 − 65 − 315 = 475, capped at 410.4
     expect(p.requestMap).toHaveBeenLastCalledWith(410.4, 32);
     const badge = screen.UNSAFE_getByProps({ pointerEvents: 'none' });
-    // the badge rises 11 above the map's top edge, which is 15 down the wrapper
-    fireEvent(badge, 'layout', { nativeEvent: { layout: { x: 7, y: 4, width: 150, height: 36.2 } } });
+    // the badge starts 11 above the map's top edge, at the top of the map's wrapper:
+    // its bottom edge is 25.2 below the map's top, 26 rounded up, plus 5
+    fireEvent(badge, 'layout', { nativeEvent: { layout: { x: 7, y: 0, width: 150, height: 36.2 } } });
     expect(p.requestMap).toHaveBeenLastCalledWith(410.4, 31);
   });
 

@@ -51,7 +51,7 @@ type Props = {
 // starts this far down its wrapper, so the badge keeps clear of what lies above.
 const BADGE_RISE = 11;
 const BADGE_INSET = 7;
-const MAP_TOP = BADGE_RISE + 4;
+const MAP_TOP = BADGE_RISE;
 const AMOUNT_MAX_LENGTH = 9;
 
 function passengerNameOf(name: string | undefined): string {
@@ -88,6 +88,7 @@ function IncomingRequestScreen({ p, dark, onClose, onChat }: Props) {
   // Decided once per showing: a kept amount that is not a preset reopens the typed entry.
   const [custom, setCustom] = useState(() => fareText !== '' && !isPresetFare(fareText));
   const [contentHeight, setContentHeight] = useState(() => window.height - 60);
+  const [rowHeight, setRowHeight] = useState(0);
   const [badgeOffset, setBadgeOffset] = useState(32);
 
   const name = passengerNameOf(ride?.passengerName);
@@ -99,6 +100,7 @@ function IncomingRequestScreen({ p, dark, onClose, onChat }: Props) {
   const typedField = custom && !offerSent;
   const layout = requestLayout({
     contentHeight,
+    identityRowHeight: rowHeight,
     windowWidth: window.width,
     fontScale: window.fontScale,
     typedField,
@@ -146,6 +148,10 @@ function IncomingRequestScreen({ p, dark, onClose, onChat }: Props) {
   const onContent = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
     setContentHeight((old) => (old === height ? old : height));
+  };
+  const onRow = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setRowHeight((old) => (old === height ? old : height));
   };
   const onBadge = (event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
@@ -196,7 +202,11 @@ function IncomingRequestScreen({ p, dark, onClose, onChat }: Props) {
             <Text style={styles.refuseText}>Rechazar</Text>
           </Pressable>
         </View>
-        {layout.narrow ? <View style={[styles.identityRow, { borderBottomColor: colors.line }]}>{identity}</View> : null}
+        {layout.narrow ? (
+          <View style={[styles.identityRow, { borderBottomColor: colors.line }]} onLayout={onRow}>
+            {identity}
+          </View>
+        ) : null}
 
         <ScrollView
           style={styles.grow}
@@ -307,13 +317,13 @@ const styles = StyleSheet.create({
   wordmarkButton: { minHeight: 44, justifyContent: 'center' },
   separator: { width: 1, alignSelf: 'stretch', marginVertical: 8 },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 0 },
-  identityRow: { paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  identityRow: { paddingHorizontal: 14, paddingVertical: 5, borderBottomWidth: StyleSheet.hairlineWidth },
   name: { flex: 1, fontSize: 16, lineHeight: 20, fontWeight: '700' },
   initial: { fontWeight: '800', color: '#4B5563' },
   refuse: { minHeight: 44, minWidth: 44, borderRadius: 12, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   refuseText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
   dimmed: { opacity: 0.5 },
-  body: { paddingHorizontal: 14, paddingBottom: 12, gap: 10 },
+  body: { paddingHorizontal: 14, paddingBottom: 6, gap: 6 },
   // room above the map for the badge that rises over its top edge
   mapWrap: { paddingTop: MAP_TOP },
   mapBox: { borderRadius: 18, overflow: 'hidden' },
@@ -333,12 +343,12 @@ const styles = StyleSheet.create({
   },
   badgeName: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
   photos: { height: 54 },
-  title: { fontSize: 20, lineHeight: 26, fontWeight: '800' },
-  sent: { alignItems: 'center', gap: 4, paddingVertical: 8 },
-  amount: { fontSize: 40, lineHeight: 48, fontWeight: '900', fontVariant: ['tabular-nums'] },
-  waiting: { fontSize: 16, lineHeight: 22 },
+  title: { fontSize: 20, lineHeight: 24, fontWeight: '800' },
+  sent: { alignItems: 'center' },
+  amount: { fontSize: 34, lineHeight: 40, fontWeight: '900', fontVariant: ['tabular-nums'] },
+  waiting: { fontSize: 15, lineHeight: 20 },
   error: { fontSize: 14, lineHeight: 19, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
-  footer: { paddingHorizontal: 14, paddingTop: 8, paddingBottom: 10, gap: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  footer: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: 8, gap: 8, borderTopWidth: StyleSheet.hairlineWidth },
   field: { minHeight: 50, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, fontSize: 18, fontWeight: '700' },
   main: { minHeight: 54, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 12 },
   mainText: { fontSize: 17, lineHeight: 22, fontWeight: '800', textAlign: 'center' },

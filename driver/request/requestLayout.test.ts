@@ -29,6 +29,15 @@ describe('requestLayout: the map height', () => {
     expect(layout(change).mapHeight).toBeCloseTo(height, 6);
   });
 
+  test('in the narrow layout the passenger row under the header comes out of the content height', () => {
+    // 640 − 48 = 592: 592 − 65 − 315 − 58 = 154
+    expect(layout({ contentHeight: 640, windowWidth: 360, hasPhotos: true, identityRowHeight: 48 }).mapHeight).toBe(154);
+    // not narrow: the row is not there to give up
+    expect(layout({ contentHeight: 640, windowWidth: 412, hasPhotos: true, identityRowHeight: 48 }).mapHeight).toBe(202);
+    // 600 − 48 = 552 is compact: 552 − 52 − 249 = 251
+    expect(layout({ contentHeight: 600, windowWidth: 360, identityRowHeight: 48 })).toMatchObject({ compact: true, mapHeight: 251 });
+  });
+
   test('without photos the map is 58 higher while within its bounds', () => {
     const withPhotos = layout({ contentHeight: 640, hasPhotos: true }).mapHeight;
     expect(layout({ contentHeight: 640 }).mapHeight - withPhotos).toBe(58);

@@ -11,6 +11,8 @@ export type RequestLayoutInput = {
   offerSent: boolean;
   hasPhotos: boolean;
   hasError: boolean;
+  /** The passenger's row under the header as measured; in the narrow layout the map gives it up. */
+  identityRowHeight?: number;
 };
 
 export type RequestLayout = {
@@ -29,8 +31,16 @@ export const NARROW_BELOW = 375;
 export const MIN_MAP_HEIGHT = 86;
 export const MAX_MAP_SHARE = 0.48;
 
+/** The window is too narrow, for its font scale, to hold the passenger in the header. */
+export function isNarrowWindow(windowWidth: number, fontScale: number): boolean {
+  return windowWidth / (fontScale > 0 ? fontScale : 1) < NARROW_BELOW;
+}
+
 export function requestLayout(input: RequestLayoutInput): RequestLayout {
-  const { contentHeight: h, windowWidth, fontScale, typedField, offerSent, hasPhotos, hasError } = input;
+  const { windowWidth, fontScale, typedField, offerSent, hasPhotos, hasError } = input;
+  const narrow = isNarrowWindow(windowWidth, fontScale);
+  // The row of its own is not part of the room the map and the fare entry share.
+  const h = input.contentHeight - (narrow ? (input.identityRowHeight ?? 0) : 0);
   const compact = h < COMPACT_BELOW;
   const headerReserve = compact ? 52 : 65;
   const fieldReserve = typedField ? 58 : 0;
@@ -38,7 +48,7 @@ export function requestLayout(input: RequestLayoutInput): RequestLayout {
   const left = h - headerReserve - fieldReserve - bodyReserve - (hasPhotos ? 58 : 0) - (hasError ? 34 : 0);
   return {
     compact,
-    narrow: windowWidth / (fontScale > 0 ? fontScale : 1) < NARROW_BELOW,
+    narrow,
     mapHeight: Math.max(MIN_MAP_HEIGHT, Math.min(left, MAX_MAP_SHARE * h)),
     headerHeight: compact ? 49 : 62,
     wordmarkSize: Math.min(29, 0.068 * windowWidth),
