@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DashboardProps } from '../core/main/DashboardProps';
 import { DashboardStandIn } from '../core/main/DashboardStandIn';
-import { Back } from '../core/ui/Back';
 import { k } from '../core/ui/k';
 import { kitColors } from '../core/ui/kitColors';
+import { RideIcon } from '../core/ui/RideIcon';
 import { TilvarButton } from '../core/ui/TilvarButton';
 import { DriverPickup } from './pickup/DriverPickup';
 import { DriverQr } from './qr/DriverQr';
@@ -24,6 +24,20 @@ function Page({ children, bottom = true }: { children: ReactNode; bottom?: boole
     <SafeAreaView edges={bottom ? ['top', 'right', 'bottom', 'left'] : ['top', 'right', 'left']} style={styles.page}>
       {children}
     </SafeAreaView>
+  );
+}
+
+/** A sheet's back control and title, the control a full touch target. */
+function SheetHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.sheetHeader}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => onBack()} style={styles.back}>
+        <RideIcon name="back" color={kitColors.ink} />
+      </Pressable>
+      <Text accessibilityRole="header" style={[k.heading, styles.grow]}>
+        {title}
+      </Text>
+    </View>
   );
 }
 
@@ -76,7 +90,7 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
     return (
       <Page>
         <ScrollView contentContainerStyle={styles.sheet}>
-          <Back onPress={goHome} title="Mi código QR" />
+          <SheetHeader onBack={goHome} title="Mi código QR" />
           <DriverQr data={p.profile.data} name={p.name} />
         </ScrollView>
       </Page>
@@ -88,7 +102,7 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
     return (
       <Page>
         <View style={styles.sheet}>
-          <Back onPress={back} title={panel === 'mapa' ? 'Mapa' : 'Fotos de referencia'} />
+          <SheetHeader onBack={back} title={panel === 'mapa' ? 'Mapa' : 'Fotos de referencia'} />
           <View style={styles.grow}>{panel === 'mapa' ? p.driverHomeMap('100%') : p.referencePhotoViewer}</View>
         </View>
       </Page>
@@ -121,6 +135,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   grow: { flex: 1 },
   sheet: { flexGrow: 1, gap: 16, padding: 16 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: -8 },
+  back: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   qrButton: { flexDirection: 'row', gap: 10 },
   qrText: { color: kitColors.ink },
 });
