@@ -1,4 +1,5 @@
 import { type Account, type AccountStore, type Role, availabilityOf, roles } from './accounts';
+import { alertContactRoutes } from './alertContact';
 import { fleetRoutes } from './fleet';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
@@ -168,6 +169,7 @@ export const routes: Record<string, Route> = {
   ...shoppingRoutes,
   ...fleetRoutes,
   ...portraitRoutes,
+  ...alertContactRoutes,
 };
 
 const patterns = Object.keys(routes)

@@ -11,6 +11,7 @@ import type {
   RideRecord,
   RideStage,
 } from '../core/main/poll/rideRecords';
+import type { ReferencePhotoRecord } from '../account/referencePhotos';
 import { demoAccounts } from './accounts';
 
 // Valid records for seeding the local server, each with a fresh UUID id. Rides are the demo
@@ -56,6 +57,11 @@ export function rideFixture(stage: RideStage, overrides: Partial<RideRecord> = {
     cancelled: {},
   };
   return { ...base, ...byStage[stage], ...overrides };
+}
+
+/** A photo of the pickup point as a ride's `referencePhotos` carry it; GET /reference-photos/<id> draws it. */
+export function referencePhotoFixture(overrides: Partial<ReferencePhotoRecord> = {}, now: number = Date.now()): ReferencePhotoRecord {
+  return { id: `foto-${randomUUID()}`, side: 'Entorno', expiresAt: now + 24 * 3600_000, ...overrides };
 }
 
 /** The demo driver's offer, as a passenger's searching ride carries it. */

@@ -21,9 +21,10 @@ import { type DevServer, type Fault, startDevServer } from './server';
 import { type Answer, call } from './testing/call';
 // The map page's own tests, in the browser; kept apart, run with these.
 import './mapPage.test';
-// So are the fleet feed's, the portraits', the rides' and the errand answers'.
+// So are the fleet feed's, the portraits', the alert contacts', the rides' and the errand answers'.
 import './fleet.test';
 import './portraits.test';
+import './alertContact.test';
 import './rides.test';
 import './roadRoute.test';
 import './shopping.test';

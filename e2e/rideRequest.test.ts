@@ -102,15 +102,18 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await driver.getByRole('button', { name: 'Otro monto' }).click();
   await driver.getByLabel('Otro monto en pesos').fill('175');
   await shoot(driver, 'request-offer');
-  await driver.getByRole('button', { name: 'Enviar oferta' }).click();
-  await driver.getByText('Oferta enviada: RD$175').waitFor();
+  await driver.getByRole('button', { name: 'Enviar oferta · RD$175' }).click();
+  await driver.getByRole('heading', { name: 'Oferta enviada' }).waitFor();
+  await driver.getByText('RD$175', { exact: true }).waitFor();
 
   // the passenger's poll brings the offer; accepting assigns the ride on both pages
   await passenger.getByText('Carlos Mejía ofrece RD$175').waitFor({ timeout: 15_000 });
   await passenger.getByRole('button', { name: 'Aceptar oferta' }).click();
   await passenger.getByText('Punto en el mapa · Motorista en camino').waitFor();
-  await driver.getByText('Punto en el mapa · Motorista en camino').waitFor({ timeout: 15_000 });
-  await driver.getByRole('button', { name: 'Recogí al pasajero · Iniciar' }).waitFor();
+  // the driver's page turns to the pickup screen, whose main action starts the trip
+  await driver.getByRole('heading', { name: 'Recoger al pasajero' }).waitFor({ timeout: 15_000 });
+  await driver.getByText('Destino · Punto en el mapa').waitFor();
+  await driver.getByRole('button', { name: 'Recogí al pasajero', exact: true }).waitFor();
   const ride = server.accounts.stateOf(server.accounts.passenger).rides[0];
   assert.equal(ride.stage, 'assigned');
   assert.equal(ride.fareCents, 17500);
