@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { testApi } from '../../core/server/serverClient';
 import type { ShoppingItem } from '../records/ShoppingOrderRecord';
@@ -16,9 +16,10 @@ const item = (overrides: Partial<ShoppingItem> = {}): ShoppingItem => ({ key: 'k
 let scrolls: number[];
 beforeEach(() => {
   scrolls = [];
-  jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(function (this: unknown, { offset, animated }: { offset: number; animated?: boolean | null }) {
+  jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (this: unknown, options?: { y?: number; animated?: boolean } | number) {
+    const { y, animated } = options as { y: number; animated?: boolean };
     expect(animated).toBe(false);
-    scrolls.push(offset);
+    scrolls.push(y);
   });
   (testApi as jest.Mock).mockClear();
 });
@@ -30,12 +31,12 @@ function list(items: ShoppingItem[], mixed = false) {
 
 /** Lays the list out: its frame and its content height. */
 function measure(frame: number, content: number) {
-  const view = screen.UNSAFE_getByType(FlatList);
+  const view = screen.UNSAFE_getByType(ScrollView);
   fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: frame } } });
   fireEvent(view, 'contentSizeChange', 300, content);
 }
 const scrollTo = (y: number) =>
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 300, height: 600 }, layoutMeasurement: { width: 300, height: 300 } } });
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 300, height: 600 }, layoutMeasurement: { width: 300, height: 300 } } });
 const rail = () => screen.getByLabelText('Desplazar productos');
 const touch = (kind: 'responderGrant' | 'responderMove', locationY: number, pageY: number) =>
   fireEvent(rail(), kind, { nativeEvent: { locationY, pageY, touches: [], changedTouches: [], identifier: 1, timestamp: 0 } });

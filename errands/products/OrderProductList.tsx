@@ -1,8 +1,8 @@
 import { memo, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   Image,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -67,7 +67,7 @@ const ProductRow = memo(function ProductRow({ item, orderId, connection, mixed }
  * shares a fixed screen, so a wide thumb can be dragged, tapped or moved by a screen reader.
  */
 export function OrderProductList({ items, connection, orderId, mixed }: Props) {
-  const list = useRef<FlatList<ShoppingItem>>(null);
+  const list = useRef<ScrollView>(null);
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
   const offset = useRef(0);
@@ -79,7 +79,7 @@ export function OrderProductList({ items, connection, orderId, mixed }: Props) {
   const moveTo = (wanted: number) => {
     const next = clampOffset(wanted, m);
     offset.current = next;
-    list.current?.scrollToOffset({ offset: next, animated: false });
+    list.current?.scrollTo({ y: next, animated: false });
   };
 
   // the thumb follows an animated value: a scroll report moves it without drawing the rows again
@@ -111,19 +111,20 @@ export function OrderProductList({ items, connection, orderId, mixed }: Props) {
 
   return (
     <View style={styles.box}>
-      <FlatList
+      <ScrollView
         ref={list}
         style={styles.list}
-        data={items}
-        keyExtractor={(item) => item.key}
-        renderItem={({ item }) => <ProductRow item={item} orderId={orderId} connection={connection} mixed={mixed} />}
-        ItemSeparatorComponent={Separator}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
         onLayout={(event) => setFrame(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_width, height) => setContent(height)}
-      />
+        onContentSizeChange={(_width, height) => setContent(height)}>
+        {items.map((item, index) => (
+          <View key={item.key} style={index > 0 && styles.separated}>
+            <ProductRow item={item} orderId={orderId} connection={connection} mixed={mixed} />
+          </View>
+        ))}
+      </ScrollView>
       {m.shown ? (
         <View
           style={styles.rail}
@@ -148,10 +149,6 @@ export function OrderProductList({ items, connection, orderId, mixed }: Props) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   box: { flex: 1, flexDirection: 'row', minHeight: 0 },
   list: { flex: 1 },
@@ -163,7 +160,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: 14, lineHeight: 19, color: '#444' },
   credit: { fontSize: 11, lineHeight: 14, color: kitColors.muted },
   quantity: { fontSize: 16, fontWeight: '700', color: kitColors.ink, paddingRight: 4 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: kitColors.line },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: kitColors.line },
   rail: { width: RAIL_WIDTH, alignItems: 'center' },
   track: { position: 'absolute', top: 0, bottom: 0, width: 10, borderRadius: 5, backgroundColor: '#e6e6e6' },
   thumb: { position: 'absolute', top: 0, width: 10, borderRadius: 5, backgroundColor: '#595959' },
