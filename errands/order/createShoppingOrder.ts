@@ -75,6 +75,7 @@ export function createShoppingOrder(deps: ShoppingOrderDeps) {
   let polling = false;
   let acting = false;
   let shown = true;
+  let back = deps.back;
 
   const publish = (patch: Partial<ShoppingOrderState>) => {
     state = { ...state, ...patch };
@@ -138,7 +139,7 @@ export function createShoppingOrder(deps: ShoppingOrderDeps) {
       const reply = await api(session.url, path, session.token, body, ACTION_TIMEOUT_MS);
       if (action === 'decline') {
         // the screen may have closed meanwhile: leaving again would pop an unrelated one
-        if (shown) deps.back();
+        if (shown) back();
         return;
       }
       const order = recordOf(reply);
@@ -185,6 +186,10 @@ export function createShoppingOrder(deps: ShoppingOrderDeps) {
     dispose() {
       shown = false;
       stopPoll();
+    },
+    /** The route's way out may change while the screen is shown. */
+    setBack(next: () => void) {
+      back = next;
     },
     /** One read now, beside the poll ("Actualizar pedido"). */
     reload: () => read(),
