@@ -1,4 +1,5 @@
 import { type Account, type AccountStore, type Role, availabilityOf, roles } from './accounts';
+import { catalogPhotoRoutes } from './catalogPhotos';
 import { fleetRoutes } from './fleet';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
@@ -166,6 +167,7 @@ export const routes: Record<string, Route> = {
 
   ...rideRoutes,
   ...shoppingRoutes,
+  ...catalogPhotoRoutes,
   ...fleetRoutes,
   ...portraitRoutes,
 };
