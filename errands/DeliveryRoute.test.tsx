@@ -38,8 +38,9 @@ const order = (id: string, overrides: object = {}) => ({
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+let view: ReturnType<typeof renderRouter>;
 function open(initialUrl: string) {
-  renderRouter(
+  view = renderRouter(
     {
       _layout: () => <Stack />,
       index: () => <Text>Inicio de sesión</Text>,
@@ -62,21 +63,21 @@ describe('"/encargo" redirects', () => {
     mockSession.current = null;
     open('/encargo?order=p1');
     await settle();
-    expect(screen.getPathname()).toBe('/');
+    expect(view.getPathname()).toBe('/');
   });
 
   test('a driver without an order lands on "/prueba"', async () => {
     mockSession.current = driver;
     open('/encargo');
     await settle();
-    expect(screen.getPathname()).toBe('/prueba');
+    expect(view.getPathname()).toBe('/prueba');
   });
 
   test.each([['.'], ['..'], ['']])('a driver with the unfit order %j lands on "/prueba" too', async (id) => {
     mockSession.current = driver;
     open(`/encargo?order=${encodeURIComponent(id)}`);
     await settle();
-    expect(screen.getPathname()).toBe('/prueba');
+    expect(view.getPathname()).toBe('/prueba');
     expect(api).not.toHaveBeenCalled();
   });
 
@@ -88,7 +89,7 @@ describe('"/encargo" redirects', () => {
     mockSession.current = null;
     act(() => router.setParams({ order: 'p1' }));
     await settle();
-    expect(screen.getPathname()).toBe('/');
+    expect(view.getPathname()).toBe('/');
   });
 });
 
@@ -102,8 +103,8 @@ describe('"/encargo" ways back', () => {
     expect(router.canGoBack()).toBe(true);
     fireEvent.press(screen.getByLabelText('Volver'));
     await settle();
-    expect(screen.getPathname()).toBe('/prueba');
-    expect(screen.getSearchParams()).toEqual({});
+    expect(view.getPathname()).toBe('/prueba');
+    expect(view.getSearchParams()).toEqual({});
   });
 
   test('a passenger from the history goes back to the screen before it', async () => {
@@ -123,8 +124,8 @@ describe('"/encargo" ways back', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Volver'));
     await settle();
-    expect(screen.getPathname()).toBe('/prueba');
-    expect(screen.getSearchParams()).toEqual({ panel: 'orders' });
+    expect(view.getPathname()).toBe('/prueba');
+    expect(view.getSearchParams()).toEqual({ panel: 'orders' });
   });
 
   test('a driver goes back when it can, else to "/prueba"', async () => {
@@ -133,7 +134,7 @@ describe('"/encargo" ways back', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Volver'));
     await settle();
-    expect(screen.getPathname()).toBe('/prueba');
+    expect(view.getPathname()).toBe('/prueba');
   });
 
   test('a driver\'s closed order leads back to the requests panel', async () => {
@@ -145,8 +146,8 @@ describe('"/encargo" ways back', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('El pasajero canceló su pedido.');
     fireEvent.press(screen.getByRole('button', { name: 'Volver a solicitudes' }));
     await settle();
-    expect(screen.getPathname()).toBe('/prueba');
-    expect(screen.getSearchParams()).toEqual({ panel: 'solicitudes' });
+    expect(view.getPathname()).toBe('/prueba');
+    expect(view.getSearchParams()).toEqual({ panel: 'solicitudes' });
   });
 
   test('the order form goes back when it can', async () => {

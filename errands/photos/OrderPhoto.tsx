@@ -5,6 +5,7 @@ import { testApi } from '../../core/server/serverClient';
 import { watchServerRead } from '../../core/server/watchServerRead';
 import type { Session } from '../../core/session/session';
 import { k } from '../../core/ui/k';
+import { kitColors } from '../../core/ui/kitColors';
 import { TilvarButton } from '../../core/ui/TilvarButton';
 import { photoDataAddress } from './photoDataAddress';
 
@@ -47,11 +48,24 @@ export function OrderPhoto({ connection, path, large = false, onOpen, label }: P
   const uri = loaded?.read === read ? loaded.uri : '';
   const box = large ? styles.large : styles.thumb;
 
-  if (failed) {
+  const retry = () => setRetries((count) => count + 1);
+  if (failed && large) {
     return (
       <View style={[box, styles.centre]}>
-        <TilvarButton title="Reintentar foto" secondary onPress={() => setRetries((count) => count + 1)} />
+        <TilvarButton title="Reintentar foto" secondary onPress={retry} />
       </View>
+    );
+  }
+  if (failed) {
+    // the kit's button does not fit a thumbnail: the same secondary look, in the photo's box
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reintentar foto"
+        onPress={retry}
+        style={({ pressed }) => [box, styles.centre, k.secondary, styles.retry, pressed && styles.pressed]}>
+        <Text style={styles.retryText}>Reintentar foto</Text>
+      </Pressable>
     );
   }
   if (!uri) {
@@ -86,4 +100,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   waiting: { backgroundColor: '#F2F2F2', borderRadius: 8 },
   waitingText: { textAlign: 'center' },
+  retry: { borderRadius: 10, padding: 4 },
+  retryText: { fontSize: 13, lineHeight: 17, fontWeight: '700', color: kitColors.ink, textAlign: 'center' },
+  pressed: { opacity: 0.5 },
 });

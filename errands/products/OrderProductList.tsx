@@ -153,7 +153,8 @@ const styles = StyleSheet.create({
   box: { flex: 1, flexDirection: 'row', minHeight: 0 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 76, paddingVertical: 6, gap: 10 },
-  photo: { width: 68, alignItems: 'center', justifyContent: 'center' },
+  // wide enough for the order photo's 76-point thumbnail, which would be cut off in 68
+  photo: { width: 76, alignItems: 'center', justifyContent: 'center' },
   catalog: { width: 60, height: 60 },
   text: { flex: 1, gap: 2 },
   name: { fontSize: 16, lineHeight: 21, fontWeight: '700', color: kitColors.ink },
