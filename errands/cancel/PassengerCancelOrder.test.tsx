@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { ConnectionError } from '../../core/server/serverClient';
 import { PassengerCancelOrder } from './PassengerCancelOrder';
@@ -40,11 +41,14 @@ describe('PassengerCancelOrder', () => {
     expect(screen.queryByText(receiptSentence) !== null).toBe(sentence);
   });
 
-  test('"Mantener pedido" closes the dialog without cancelling', () => {
+  test('"Mantener pedido" and the system back close the dialog without cancelling', () => {
     const onConfirm = jest.fn();
     render(<PassengerCancelOrder state="pendiente" onConfirm={onConfirm} />);
     openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Mantener pedido' }));
+    expect(dialogShown()).toBe(false);
+    openDialog();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(dialogShown()).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });

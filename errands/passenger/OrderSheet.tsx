@@ -17,7 +17,7 @@ export function OrderSheet({ title, error, onClose, children }: Props) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.screen}>
-        <Pressable style={StyleSheet.absoluteFill} accessible={false} importantForAccessibility="no" onPress={onClose} />
+        <Pressable testID="fondo-hoja" style={StyleSheet.absoluteFill} accessible={false} importantForAccessibility="no" onPress={onClose} />
         <View testID="hoja-pedido" style={[styles.panel, { maxHeight: height * 0.88 }]} accessibilityViewIsModal>
           <View style={styles.header}>
             <Text accessibilityRole="header" style={[k.heading, styles.title]}>

@@ -293,6 +293,10 @@ describe('PassengerShoppingOrder sheets', () => {
     const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible && modal.props.animationType === 'fade');
     fireEvent(sheet!, 'requestClose');
     expect(sheetTitle()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Revisar consulta' }));
+    // behind the modal panel, out of the screen reader's reach
+    fireEvent.press(screen.getByTestId('fondo-hoja', { includeHiddenElements: true }));
+    expect(sheetTitle()).toBeNull();
   });
 
   test('a new receipt opens its sheet by itself with the amounts; closing it marks it seen, another receipt opens again', () => {
