@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import type {
   AccountProfile,
@@ -13,6 +13,7 @@ import type {
 } from '../core/main/poll/rideRecords';
 import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import { demoAccounts } from './accounts';
+import { encodePng } from './portraits';
 
 // Valid records for seeding the local server, each with a fresh UUID id. Rides are the demo
 // passenger's, and from "assigned" on the demo driver's, so a shared ride matches both accounts.
@@ -160,4 +161,13 @@ export function shoppingOrderFixture(state: string = 'pendiente', overrides: Par
     ...(taken && { driverName: driver.name }),
     ...overrides,
   };
+}
+
+/**
+ * A small picture as base64 text, for order photos: PNG bytes, which browsers draw whatever
+ * the data address names, striped after `seed` so two photos are told apart.
+ */
+export function photoBase64Fixture(seed: string): string {
+  const [r, g, b] = createHash('sha256').update(seed).digest();
+  return encodePng(64, (x, y) => ((x + y) % 16 < 8 ? [r, g, b] : [250, 250, 245])).toString('base64');
 }
