@@ -113,7 +113,6 @@ export class AccountStore {
   private readonly tokens = new Map<string, Account>();
   /** Rides seen here, so that a ride gone from every list is still told apart from one never made. */
   private readonly rideIds = new Set<string>();
-  private readonly orderIds = new Set<string>();
 
   constructor() {
     this.passenger = this.add({ ...demoAccounts.passenger });
@@ -187,7 +186,6 @@ export class AccountStore {
       state.availabilityRevision += 1;
     }
     for (const ride of patch.rides ?? []) this.rideIds.add(ride.id);
-    for (const order of patch.shoppingOrders ?? []) this.orderIds.add(order.id);
     return state;
   }
 
@@ -206,11 +204,6 @@ export class AccountStore {
   /** Whether any account holds, or once held, a ride with this id. */
   knowsRide(id: string): boolean {
     return this.rideIds.has(id) || this.accounts.some((account) => this.stateOf(account).rides.some((ride) => ride.id === id));
-  }
-
-  /** Whether any account holds, or once held, an errand order with this id. */
-  knowsOrder(id: string): boolean {
-    return this.orderIds.has(id) || this.accounts.some((account) => this.stateOf(account).shoppingOrders.some((order) => order.id === id));
   }
 
   signIn(account: Account): string {

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import type {
   AccountProfile,
@@ -12,7 +12,9 @@ import type {
   RideStage,
 } from '../core/main/poll/rideRecords';
 import type { ReferencePhotoRecord } from '../account/referencePhotos';
+import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import { demoAccounts } from './accounts';
+import { encodePng } from './portraits';
 
 // Valid records for seeding the local server, each with a fresh UUID id. Rides are the demo
 // passenger's, and from "assigned" on the demo driver's, so a shared ride matches both accounts.
@@ -134,4 +136,44 @@ export function profileFixture(overrides: Partial<AccountProfile> = {}): Account
     createdAt: '2025-03-01T12:00:00.000Z',
     ...overrides,
   };
+}
+
+/**
+ * A whole errand order of the demo passenger in `state`, with catalog products, an own item and
+ * its photo id; from "aceptado" on it names the demo driver. `overrides` wins.
+ */
+export function shoppingOrderFixture(state: string = 'pendiente', overrides: Partial<ShoppingOrderRecord> = {}): ShoppingOrderRecord {
+  const taken = state !== 'pendiente' && state !== 'cancelado';
+  return {
+    id: randomUUID(),
+    state,
+    items: [
+      { key: 'cat-arroz-5lb', name: 'Arroz selecto', quantity: 2, brand: 'La Garza', pack: '5 lb', category: 'Granos', credit: 'Foto: catálogo Tilvar', note: '', sub: true, catalogPhoto: 'arroz-5lb' },
+      { key: 'cat-leche-1l', name: 'Leche entera', quantity: 3, brand: 'Rica', pack: '1 L', category: 'Lácteos', note: 'Que no sea deslactosada', sub: false, catalogPhoto: 'leche-1l' },
+      { key: 'Farmacias:acetaminofen', name: 'Acetaminofén 500 mg', quantity: 1, pack: 'Por unidad', category: 'Farmacias', note: '', sub: true, photoId: 'foto-acetaminofen' },
+      { key: 'cat-pan-sobao', name: 'Pan sobao', quantity: 1, brand: 'Panadería Colonial', pack: 'Funda', category: 'Panadería', note: '', sub: true, catalogPhoto: 'pan-sobao' },
+    ],
+    note: 'Tocar el timbre dos veces.',
+    address: 'Calle El Conde 100, Zona Colonial',
+    zone: { latitude: 18.4733, longitude: -69.8849 },
+    service: 15_000,
+    limit: 200_000,
+    purchaseNoticeVersion: 1,
+    passengerName: passenger.name,
+    canContactPassenger: true,
+    paid: false,
+    canRenewSearch: false,
+    ...(state !== 'pendiente' && { purchaseConfirmedAt: Date.now() - 600_000 }),
+    ...(taken && { driverName: driver.name }),
+    ...overrides,
+  };
+}
+
+/**
+ * A small picture as base64 text, for order photos: PNG bytes, which browsers draw whatever
+ * the data address names, striped after `seed` so two photos are told apart.
+ */
+export function photoBase64Fixture(seed: string): string {
+  const [r, g, b] = createHash('sha256').update(seed).digest();
+  return encodePng(64, (x, y) => ((x + y) % 16 < 8 ? [r, g, b] : [250, 250, 245])).toString('base64');
 }

@@ -28,6 +28,7 @@ import './alertContact.test';
 import './rides.test';
 import './roadRoute.test';
 import './shopping.test';
+import './shoppingOrders.test';
 
 // Written out rather than read from the server, so a changed demo account shows up here.
 const passenger = { role: 'pasajero', phone: '8095550101', password: 'tilvar2026' };

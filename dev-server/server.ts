@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { defaultServerLink } from '../core/server/buildSettings';
 import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import { type Account, type AccountRef, type AccountState, AccountStore, type Role } from './accounts';
 import { ApiError, findRoute, texts } from './api';
 import { createCertificate } from './certificate';
@@ -12,6 +13,7 @@ import { type Fault, FaultList, checkFault } from './faults';
 import { type MapFailureMode, checkMapFailures, createMapLoadFailures } from './mapLoadFailures';
 import { failedMapPageHtml, mapPageHtml, silentMapPageHtml } from './mapPage';
 import { RequestCounter } from './requests';
+import { errandOrdersOf, seedOrder } from './errandOrders';
 import { type Dispatch, type DispatchSettings, checkDispatchSettings, dispatchOf } from './rides';
 import { checkRide, checkStatePatch } from './statePatch';
 import { isFile, resolveInside, sendFile } from './static';
@@ -52,6 +54,10 @@ export type DevServer = {
   seed(account: AccountRef, partial: Partial<AccountState>): AccountState;
   /** Adds a ride to the lists of the accounts named, or replaces the one with its id. */
   putRide(ride: RideRecord, to: RideAccounts): void;
+  /** Adds or replaces an errand order in any state (as POST /__dev/orders does); answers the stored record. */
+  putOrder(order: Partial<ShoppingOrderRecord>, people: OrderAccounts): ShoppingOrderRecord;
+  /** The errand order as the server keeps it now. */
+  orderOf(id: string): ShoppingOrderRecord | undefined;
   injectFault(fault: Fault): void;
   /** The next `count` loads of the map page fail in `mode` ("status" unless given); 0 ends it. */
   failMapLoads(count: number, mode?: MapFailureMode): void;
@@ -62,6 +68,19 @@ export type DevServer = {
 
 /** Whose lists a ride goes to: a shared ride names both. */
 export type RideAccounts = { passenger?: AccountRef; driver?: AccountRef };
+
+/**
+ * Who an errand order belongs to: its passenger, its driver once taken, the drivers a waiting
+ * order is offered to, the end of their turn (null: none; two minutes from now when not
+ * given) and its photos by id.
+ */
+export type OrderAccounts = {
+  passenger: AccountRef;
+  driver?: AccountRef;
+  offeredTo?: AccountRef[];
+  turn?: number | null;
+  photos?: Record<string, string>;
+};
 
 const maxBodyBytes = 10 * 1024 * 1024;
 const portalPage = '<!doctype html><html><body>Portal</body></html>';
@@ -162,6 +181,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     accounts.putRide(checked, owners);
   }
 
+  function putOrder(order: unknown, people: OrderAccounts): ShoppingOrderRecord {
+    if (typeof order !== 'object' || order === null || Array.isArray(order)) throw new Error('the order is an object');
+    const { passenger, driver, offeredTo, turn, photos } = people;
+    if (offeredTo !== undefined && !Array.isArray(offeredTo)) throw new Error('offeredTo is a list of drivers');
+    if (turn !== undefined && turn !== null && !(typeof turn === 'number' && Number.isFinite(turn))) throw new Error('turn is a time or null');
+    if (photos !== undefined && (typeof photos !== 'object' || photos === null || Object.values(photos).some((photo) => typeof photo !== 'string'))) {
+      throw new Error('photos map ids to base64 texts');
+    }
+    return seedOrder(accounts, order as Partial<ShoppingOrderRecord>, {
+      passenger: accountOf(passenger, 'pasajero'),
+      driver: driver === undefined ? undefined : accountOf(driver, 'conductor'),
+      offeredTo: offeredTo?.map((each) => accountOf(each, 'conductor')),
+      turn,
+      photos,
+    });
+  }
+
   // Delays still waiting when the server closes are cut short, so nothing keeps the process up.
   const waiting = new Map<NodeJS.Timeout, () => void>();
   function wait(ms: number): Promise<void> {
@@ -256,6 +292,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return sendError(res, 400, `Estado no válido: ${(error as Error).message}`, 'STATE_INVALID');
       }
       return sendJson(res, 200, { ok: true });
+    }
+    if (key === 'POST /__dev/orders') {
+      const { order, ...people } = await readBody(req);
+      try {
+        const stored = putOrder(order, people as OrderAccounts);
+        return sendJson(res, 200, { ok: true, order: stored });
+      } catch (error) {
+        return sendError(res, 400, `Pedido no válido: ${(error as Error).message}`, 'ORDER_INVALID');
+      }
     }
     if (key === 'POST /__dev/rides') {
       const { ride, passenger, driver } = await readBody(req);
@@ -371,6 +416,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     seed: (account, partial) => seed(account, partial),
     putRide,
+    putOrder: (order, people) => putOrder(order, people),
+    orderOf: (id) => {
+      const held = errandOrdersOf(accounts).find(id);
+      return held ? structuredClone(held.record) : undefined;
+    },
     injectFault: (fault) => faults.add(fault),
     failMapLoads: (count, mode = 'status') => mapFailures.set({ count, mode }),
     clearFaults: () => {

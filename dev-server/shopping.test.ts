@@ -15,7 +15,7 @@ describe('POST /shopping/<id>', () => {
   const answer = (token: string | undefined, id: string, body: object) =>
     call(server, 'POST', `/shopping/${encodeURIComponent(id)}`, { token, body });
   const orders = async (token: string): Promise<PolledOrder[]> => (await call(server, 'GET', '/rides', { token })).json.shoppingOrders;
-  const turnEnded = { error: 'El turno para responder terminó', code: 'TURN_ENDED' };
+  const turnEnded = { error: 'El turno para responder a este pedido terminó.', code: 'SHOPPING_TURN_ENDED' };
 
   before(async () => {
     server = await startDevServer();
@@ -42,9 +42,13 @@ describe('POST /shopping/<id>', () => {
     const order = offered();
     const accepted = await answer(driver, order.id, { action: 'accept', turn: order.turn });
     assert.equal(accepted.status, 200, accepted.text);
-    assert.deepEqual(accepted.json, { ok: true, order: { ...order, state: 'aceptado' } });
-    assert.deepEqual(await orders(driver), [{ ...order, state: 'aceptado' }]);
-    assert.deepEqual(await orders(passenger), [{ ...order, state: 'aceptado' }]);
+    // the reply is the order as the driver now sees it
+    assert.equal(accepted.json.id, order.id);
+    assert.equal(accepted.json.state, 'aceptado');
+    assert.equal(accepted.json.driverName, 'Carlos Mejía');
+    // taken, the order has no turn left to answer
+    assert.deepEqual(await orders(driver), [{ id: order.id, state: 'aceptado' }]);
+    assert.deepEqual(await orders(passenger), [{ id: order.id, state: 'aceptado' }]);
     assert.deepEqual(await orders(otherDriver), []);
     // Answered once: the same answer again comes too late.
     const again = await answer(driver, order.id, { action: 'accept', turn: order.turn });
@@ -56,7 +60,7 @@ describe('POST /shopping/<id>', () => {
   test('declining ends the offer to this driver only', async () => {
     const order = offered();
     const declined = await answer(driver, order.id, { action: 'decline', turn: order.turn });
-    assert.deepEqual([declined.status, declined.json], [200, { ok: true }]);
+    assert.deepEqual([declined.status, declined.json.id, declined.json.state], [200, order.id, 'pendiente']);
     assert.deepEqual(await orders(driver), []);
     assert.deepEqual(await orders(otherDriver), [order]);
     assert.deepEqual(await orders(passenger), [order]);

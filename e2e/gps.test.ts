@@ -89,7 +89,7 @@ test('a driver whose errand alert covered the main screen uploads again after co
   });
   await page.goto(`${server.origin}/prueba?alertKind=shopping_request&alertRide=pedido-17`);
   await waitForPath(page, '/encargo');
-  await page.getByRole('heading', { name: 'Encargo' }).waitFor();
+  await page.getByRole('heading', { name: 'Pedido de compra' }).waitFor();
   await sleep(1500);
   const covered = server.requests.count('POST /location', token());
   await move(run);

@@ -1,16 +1,57 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import { routeId } from '../core/main/actions/routeIds';
 import { useSession } from '../core/session/SessionProvider';
+import { Back } from '../core/ui/Back';
+import { deliveryBack } from './deliveryBack';
+import { ShoppingOrder } from './order/ShoppingOrder';
 
-/** "/encargo": the errand screens. Their redirects stand; the screens themselves come later. */
+type Params = { order?: string; step?: string; category?: string; from?: string };
+
+const param = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** "/encargo": an order of either role with `order`, else the passenger's order form. */
 export function DeliveryRoute() {
   const { session } = useSession();
-  const params = useLocalSearchParams<{ order?: string }>();
+  const router = useRouter();
+  const params = useLocalSearchParams<Params>();
   // an order id unfit for a path counts as none
   const order = routeId(params.order);
+  const way = deliveryBack(session?.role ?? 'pasajero', !!order, param(params.from));
+  const back = useCallback(() => {
+    if (way.backFirst && router.canGoBack()) router.back();
+    else router.replace(way.href);
+  }, [router, way.backFirst, way.href]);
+  const openRequests = useCallback(() => router.dismissTo({ pathname: '/prueba', params: { panel: 'solicitudes' } }), [router]);
+
   if (!session) return <Redirect href="/" />;
   if (session.role === 'conductor' && !order) return <Redirect href="/prueba" />;
-  return <PlaceholderScreen title="Encargo" />;
+  const passengerOrder = !!order && session.role !== 'conductor';
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.page, passengerOrder ? styles.light : styles.dark]}>
+      <StatusBar style={passengerOrder ? 'dark' : 'light'} />
+      <View style={styles.content}>
+        {order ? (
+          <ShoppingOrder key={order} id={order} connection={session} back={back} openRequests={openRequests} />
+        ) : (
+          // the order form comes with the composer
+          <View style={styles.form}>
+            <Back onPress={back} title="Encargo" />
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  light: { backgroundColor: '#fff' },
+  dark: { backgroundColor: '#080808' },
+  content: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { padding: 16 },
+});
