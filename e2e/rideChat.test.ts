@@ -50,7 +50,7 @@ async function driverPage(): Promise<Page> {
 
 /** Types and sends one message. */
 async function send(page: Page, text: string) {
-  await page.getByLabel('Mensaje', { exact: true }).fill(text);
+  await page.getByRole('textbox', { name: 'Mensaje', exact: true }).fill(text);
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
 }
 
@@ -69,10 +69,10 @@ test('passenger and driver chat during an assigned ride, and a send whose answer
   await passenger.setViewportSize({ width: 412, height: 915 });
   await driver.setViewportSize({ width: 360, height: 640 });
 
-  // both come from their dashboards
-  for (const page of [passenger, driver]) {
+  // both come from their dashboards: the passenger's "Chat", the driver's pickup screen "Mensaje"
+  for (const [page, button] of [[passenger, 'Chat'], [driver, 'Mensaje']] as const) {
     await page.goto(`${server.origin}/prueba`);
-    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await page.getByRole('button', { name: button, exact: true }).click();
     await waitForPath(page, '/chat-viaje');
     assert.equal(new URL(page.url()).searchParams.get('ride'), ride.id);
   }
@@ -88,13 +88,13 @@ test('passenger and driver chat during an assigned ride, and a send whose answer
   await shows(passenger, 'Voy llegando, dos minutos');
   await send(passenger, 'Perfecto, gracias');
   await shows(driver, 'Perfecto, gracias');
-  assert.equal(await passenger.getByLabel('Mensaje', { exact: true }).inputValue(), '');
+  assert.equal(await passenger.getByRole('textbox', { name: 'Mensaje', exact: true }).inputValue(), '');
 
   // the first answer never arrives: the text stays for a retry under the same id
   server.injectFault({ kind: 'lost', method: 'POST', path: `/rides/${ride.id}/messages`, count: 1 });
   await send(passenger, '¿Tienes casco extra?');
   await passenger.getByText('No se pudo establecer la conexión.').waitFor();
-  assert.equal(await passenger.getByLabel('Mensaje', { exact: true }).inputValue(), '¿Tienes casco extra?');
+  assert.equal(await passenger.getByRole('textbox', { name: 'Mensaje', exact: true }).inputValue(), '¿Tienes casco extra?');
   await shoot(passenger, 'chat-notice');
   await passenger.getByRole('button', { name: 'Enviar mensaje' }).click();
   await shows(passenger, '¿Tienes casco extra?');
