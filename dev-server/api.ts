@@ -1,7 +1,9 @@
 import { type Account, type AccountStore, type Role, availabilityOf, roles } from './accounts';
 import { alertContactRoutes } from './alertContact';
+import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
 import { fleetRoutes } from './fleet';
+import { orderCreationRoutes } from './orderCreation';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
 import { rideRoutes, ridesOf } from './rides';
@@ -168,6 +170,8 @@ export const routes: Record<string, Route> = {
 
   ...rideRoutes,
   ...shoppingRoutes,
+  ...orderCreationRoutes,
+  ...catalogRoutes,
   ...catalogPhotoRoutes,
   ...fleetRoutes,
   ...portraitRoutes,
