@@ -6,7 +6,7 @@ import type { LoadedPlaces } from '../delivery/loadPassengerFavorites';
 import { newDraft } from '../records/newDraft';
 import type { ShoppingDraft, ShoppingDraftItem } from '../records/ShoppingDraft';
 import { sessionDraft } from '../records/sessionDraft';
-import { catalogEnabled, type ComposerDeps, type ComposerStep, createDeliveryComposer, raisedPhotoLimit } from './createDeliveryComposer';
+import { catalogEnabled, type ComposerDeps, type ComposerLinks, type ComposerStep, createDeliveryComposer, raisedPhotoLimit } from './createDeliveryComposer';
 
 // One composer step screen without React: the draft it writes, the delivery-point search it
 // runs and the order it sends, over a scripted server, location search and saved places.
@@ -28,7 +28,7 @@ function page(unavailable: string[] | null): CatalogPage {
   return { products: [], categories: [], next: null, hasPublishedProducts: true, unavailable };
 }
 
-function composer(overrides: Partial<ComposerDeps> & { step?: ComposerStep } = {}) {
+function composer(overrides: Partial<ComposerDeps> & { catalog?: ComposerLinks['catalog'] } = {}) {
   const calls: string[] = [];
   const post = jest.fn(async (_origin: string, path: string, _token: string, body: object) => {
     calls.push(`post ${path}`);
@@ -38,19 +38,15 @@ function composer(overrides: Partial<ComposerDeps> & { step?: ComposerStep } = {
     calls.push(address === undefined ? 'locate current' : `locate ${address}`);
     return point;
   });
-  const deps: ComposerDeps = {
-    session,
-    step: 'list',
-    catalog: () => ({ validated: false }),
+  const { catalog = { validated: false }, ...rest } = overrides;
+  const deps: ComposerDeps = { session, step: 'list', locateWith, loadPlaces: async () => ({ places: [] }), post, ...rest };
+  const screen = createDeliveryComposer(deps);
+  screen.connect({
+    catalog,
     openList: () => calls.push('open list'),
     openOrder: (id) => calls.push(`open order ${id}`),
     scrollTop: () => calls.push('scroll top'),
-    locateWith,
-    loadPlaces: async () => ({ places: [] }),
-    post,
-    ...overrides,
-  };
-  const screen = createDeliveryComposer(deps);
+  });
   return { screen, calls, post: (overrides.post as jest.Mock | undefined) ?? post, locateWith: (overrides.locateWith as jest.Mock | undefined) ?? locateWith };
 }
 
@@ -317,7 +313,7 @@ describe('send', () => {
     ])('%s', async (_name, fields, step, catalog, expected, message) => {
       const calls: string[] = expected;
       keep(fields as Partial<ShoppingDraft>);
-      const made = composer({ step: step as ComposerStep, catalog: () => catalog });
+      const made = composer({ step: step as ComposerStep, catalog });
       await made.screen.send();
       expect(made.calls).toEqual(calls);
       expect(made.screen.snapshot().message).toBe(message);
@@ -423,8 +419,9 @@ describe('send', () => {
     keep({ items: [arroz], address: 'Calle 1 #23' });
     const order = held<unknown>();
     const { screen, calls } = composer({ post: jest.fn(() => order.promise) });
+    const close = screen.mount();
     const sending = screen.send();
-    screen.dispose();
+    close();
     order.resolve({ id: 'p9' });
     await sending;
     await flush();

@@ -48,14 +48,18 @@ const FIRST_PHOTO_LIMIT = 16;
 const ROW_HEIGHT = 50;
 const ROWS_AHEAD = 6;
 
-export type ComposerDeps = {
-  session: Pick<Session, 'url' | 'token' | 'phone' | 'email'>;
-  step: ComposerStep;
-  /** The catalog as this screen shows it now. */
-  catalog: () => { page?: CatalogPage; validated: boolean };
+/** What the composer reaches of its screen. */
+export type ComposerLinks = {
+  /** The catalog as the screen shows it now. */
+  catalog: { page?: CatalogPage; validated: boolean };
   openList: () => void;
   openOrder: (id: string) => void;
   scrollTop: () => void;
+};
+
+export type ComposerDeps = {
+  session: Pick<Session, 'url' | 'token' | 'phone' | 'email'>;
+  step: ComposerStep;
   locateWith?: (signal: AbortSignal, address?: string) => Promise<DeliveryPoint>;
   loadPlaces?: (owner: string) => Promise<LoadedPlaces>;
   post?: (origin: string, path: string, token: string, body: object, timeoutMs: number) => Promise<unknown>;
@@ -99,6 +103,7 @@ export function createDeliveryComposer(deps: ComposerDeps) {
   // the running location search; a newer one replaces it, a cancel drops it
   let search: AbortController | null = null;
   let disposed = false;
+  let links: ComposerLinks = { catalog: { validated: false }, openList: () => undefined, openOrder: () => undefined, scrollTop: () => undefined };
   const listeners = new Set<() => void>();
 
   const publish = (change: Partial<ComposerState>) => {
@@ -175,7 +180,7 @@ export function createDeliveryComposer(deps: ComposerDeps) {
   }
 
   function unavailableLines(items: readonly ShoppingDraftItem[]): boolean {
-    const { page, validated } = deps.catalog();
+    const { page, validated } = links.catalog;
     if (!validated || !page?.unavailable) return false;
     const refused = new Set(page.unavailable);
     return items.some((item) => refused.has(item.key));
@@ -185,7 +190,7 @@ export function createDeliveryComposer(deps: ComposerDeps) {
     const draft = sessionDraft(token);
     if (state.sending || search || draft.items.length === 0) return;
     if (unavailableLines(draft.items)) {
-      if (step !== 'list') deps.openList();
+      if (step !== 'list') links.openList();
       publish({ message: composerTexts.reviewMarked });
       return;
     }
@@ -193,7 +198,7 @@ export function createDeliveryComposer(deps: ComposerDeps) {
     let zone = draft.zone;
     if (address.length < MIN_ADDRESS) {
       publish({ cardOpen: true });
-      deps.scrollTop();
+      links.scrollTop();
       if (address !== '') {
         publish({ message: composerTexts.shortAddress });
         return;
@@ -215,7 +220,7 @@ export function createDeliveryComposer(deps: ComposerDeps) {
         return;
       }
       publish({ draft: sessionDraft(token, newDraft()), confirmClear: false, message: '' });
-      if (!disposed) deps.openOrder(id);
+      if (!disposed) links.openOrder(id);
     } catch (error) {
       let message: string;
       if (error instanceof ConnectionError && error.code === 'SHOPPING_ACTIVE_ORDER') message = composerTexts.activeOrder;
@@ -245,11 +250,18 @@ export function createDeliveryComposer(deps: ComposerDeps) {
       search?.abort();
       search = null;
     },
-    dispose() {
-      search?.abort();
-      search = null;
-      disposed = true;
-      listeners.clear();
+    /** The screen's current catalog and ways to move on. */
+    connect(next: ComposerLinks) {
+      links = next;
+    },
+    /** The screen is shown; the returned close ends a running search and opens nothing more. */
+    mount() {
+      disposed = false;
+      return () => {
+        search?.abort();
+        search = null;
+        disposed = true;
+      };
     },
 
     adjust(product: AdjustedProduct, change: number, photo?: string) {
