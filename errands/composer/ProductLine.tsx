@@ -64,7 +64,7 @@ export function ProductLine({ product, held, origin, loadPhoto, options, unavail
             openPreview({ address, name: product.name, ...(!own && present(product.credit) ? { credit: product.credit } : {}) });
           }}
           style={styles.product}>
-          <TilePhoto key={tileKey} source={shown ? address : undefined} label={`Foto de ${product.name}`} deferred={address !== '' && !shown} />
+          <TilePhoto key={tileKey} source={shown ? address : undefined} label={`foto de ${product.name}`} deferred={address !== '' && !shown} />
           <View style={styles.texts}>
             <Text style={styles.name} numberOfLines={3}>
               {product.name}
