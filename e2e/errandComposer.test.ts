@@ -43,6 +43,8 @@ function nextCatalogAnswer(page: Page) {
 async function openComposer(): Promise<{ page: Page; run: AppRun }> {
   run = await openApp({ storage: (server) => ({ 'tilvar.session.v2': JSON.stringify(storedSession(server, 'pasajero')) }) });
   run.server.seed(run.server.accounts.passenger, { online: true, availabilityRevision: 1 });
+  await run.context.grantPermissions(['geolocation'], { origin: run.server.origin });
+  await run.context.setGeolocation({ latitude: 18.4861, longitude: -69.9312, accuracy: 8 });
   await run.page.setViewportSize({ width: 360, height: 640 });
   return { page: run.page, run };
 }
@@ -98,7 +100,9 @@ test('the passenger composes a supermarket order, sends it and lands on it; a se
   await page.getByRole('heading', { name: 'Tu lista de compra' }).waitFor();
   await button(page, 'Dirección de entrega, Usar mi ubicación actual').click();
   await page.getByLabel('Calle, número y sector o referencia').fill(address);
-  await button(page, 'Ubicar dirección escrita').waitFor();
+  // the browser has no geocoder: locating the typed address fails with its own text, and it still sends
+  await button(page, 'Ubicar dirección escrita').click();
+  await page.getByRole('alert').getByText('No pudimos ubicar esa dirección. Revisa la calle y el sector.').waitFor({ timeout: 15_000 });
   await shoot(page, 'composer-address');
   await page.getByLabel('Notas del pedido').fill('Tocar el timbre dos veces.');
   await shoot(page, 'composer-list');
@@ -167,10 +171,11 @@ test('a product withdrawn from the catalog before sending opens the list step to
 
   await button(page, 'Retirar de mi lista').click();
   await page.getByText('Revisar: cambió la ficha o ya no corresponde a esta zona.').waitFor({ state: 'detached' });
-  await button(page, 'Dirección de entrega, Usar mi ubicación actual').click();
-  await page.getByLabel('Calle, número y sector o referencia').fill(address);
+  // with no address the order button takes the phone's position; without a geocoder it reads as coordinates
   await button(page, 'Realizar pedido (1)').click();
   await page.waitForURL((url) => url.searchParams.has('order'), { timeout: 15_000 });
   const order = server.orderOf(new URL(page.url()).searchParams.get('order')!)!;
   assert.deepEqual(order.items.map((item) => item.name), ['Leche entera']);
+  assert.equal(order.address, 'Ubicación 18.48610, -69.93120');
+  assert.deepEqual(order.zone, { latitude: 18.4861, longitude: -69.9312 });
 });
