@@ -33,7 +33,6 @@ function form(inputs: Partial<RideRatingInputs> & { ride?: RideRecord }) {
 const press = async (name: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
 };
-const starsShown = () => screen.getAllByRole('button', { name: /estrellas?$/ }).map((star) => star.props.children?.props?.children ?? '');
 
 describe('RideRatingForm', () => {
   test('a ride rated 4 with a comment opens with four stars and the comment; "Guardar valoración" waits for a change and again when it is undone', async () => {
