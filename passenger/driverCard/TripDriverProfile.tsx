@@ -55,6 +55,9 @@ export function TripDriverProfile({ ride, connection, dark = false, save, onClos
   const safetyOffered = typeof loaded?.blocked === 'boolean';
   const toggle = (next: Panel) => setPanel((open) => (open === next ? null : next));
   const reloadCard = () => setReload((count) => count + 1);
+  // the paging follows the reply's page, which may differ from the one asked for: asking for
+  // the page already asked for loads it again rather than doing nothing
+  const goToPage = (next: number) => (next === page ? reloadCard() : setPage(next));
 
   const toggleFavorite = async () => {
     if (favoriteRunning.current || typeof loaded?.favorite !== 'boolean') return;
@@ -260,7 +263,7 @@ export function TripDriverProfile({ ride, connection, dark = false, save, onClos
               <Text style={[styles.body, { color: theme.text }]}>Podrás valorar al motorista al completar el viaje.</Text>
             )
           ) : null}
-          {panel === 'reviews' ? <Reviews answer={answer} theme={theme} onPage={setPage} /> : null}
+          {panel === 'reviews' ? <Reviews answer={answer} theme={theme} onPage={goToPage} /> : null}
         </ScrollView>
       </SafeAreaView>
     </Modal>
