@@ -1,4 +1,5 @@
 import { type Account, type AccountStore, type Role, availabilityOf, roles } from './accounts';
+import { driverCardRoutes } from './driverCard';
 import { fleetRoutes } from './fleet';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
@@ -165,6 +166,7 @@ export const routes: Record<string, Route> = {
   },
 
   ...rideRoutes,
+  ...driverCardRoutes,
   ...shoppingRoutes,
   ...fleetRoutes,
   ...portraitRoutes,

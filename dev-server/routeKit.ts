@@ -47,6 +47,8 @@ export type RouteContext = {
   session: Session | null;
   /** The ":name" segments of the route's key, percent-decoded. */
   params: Record<string, string>;
+  /** The query of the request's address. */
+  query: URLSearchParams;
 };
 
 export type Route = {
