@@ -117,7 +117,7 @@ describe('with the reply', () => {
     await answer(profilePath(0), reply());
     expect(screen.getByText(' en línea')).toBeTruthy();
     expect(screen.getByText('Teléfono · +18295550202')).toBeTruthy();
-    expect(screen.getByText('121 viajes completados·  Miembro desde 2023')).toBeTruthy();
+    expect(screen.getByText('121 viajes completados ·  Miembro desde 2023')).toBeTruthy();
     for (const name of ['Llamar al conductor', 'Chat con el conductor', 'Videollamar al conductor']) expect(button(name)).toBeEnabled();
     expect(button('Agregar a favoritos')).toBeTruthy();
     expect(button('Opiniones (7)')).toBeTruthy();

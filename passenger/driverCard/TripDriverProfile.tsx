@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { personInitial } from '../../account/personInitial';
@@ -53,7 +53,18 @@ export function TripDriverProfile({ ride, connection, dark = false, save, onClos
   const shown = shownDriver(ride, loaded);
   const contacts = contactRules(ride, loaded, { online: shown.online, canCall: !!onCall, canChat: !!onChat });
   const safetyOffered = typeof loaded?.blocked === 'boolean';
-  const toggle = (next: Panel) => setPanel((open) => (open === next ? null : next));
+  const scroll = useRef<ScrollView>(null);
+  // a panel that opens below the fold is brought into sight once it is laid out
+  const reveal = useRef(false);
+  const toggle = (next: Panel) => {
+    reveal.current = panel !== next;
+    setPanel((open) => (open === next ? null : next));
+  };
+  const onPanelLayout = (event: LayoutChangeEvent) => {
+    if (!reveal.current) return;
+    reveal.current = false;
+    scroll.current?.scrollTo({ y: Math.max(0, event.nativeEvent.layout.y - 120), animated: true });
+  };
   const reloadCard = () => setReload((count) => count + 1);
   // the paging follows the reply's page, which may differ from the one asked for: asking for
   // the page already asked for loads it again rather than doing nothing
@@ -113,7 +124,7 @@ export function TripDriverProfile({ ride, connection, dark = false, save, onClos
             <View style={styles.barButton} />
           )}
         </View>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <View style={styles.identity}>
             <View style={styles.ring}>
               {shown.photoId ? (
@@ -179,7 +190,7 @@ export function TripDriverProfile({ ride, connection, dark = false, save, onClos
               <RideIcon name="work" size={20} color={theme.secondary} />
               <Text style={[styles.body, styles.grow, { color: theme.text }]}>
                 {tripsText(shown.trips)}
-                {yearOf(loaded?.memberSince) !== null ? `·  Miembro desde ${yearOf(loaded?.memberSince)}` : ''}
+                {yearOf(loaded?.memberSince) !== null ? ` ·  Miembro desde ${yearOf(loaded?.memberSince)}` : ''}
               </Text>
             </View>
           ) : null}
@@ -207,6 +218,7 @@ export function TripDriverProfile({ ride, connection, dark = false, save, onClos
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={typeof loaded?.ratingCount === 'number' ? `Opiniones (${loaded.ratingCount})` : 'Opiniones'}
               accessibilityState={{ expanded: panel === 'reviews' }}
               onPress={() => toggle('reviews')}
               style={({ pressed }) => [styles.outlined, styles.grow, { borderColor: theme.outline }, pressed && styles.dimmed]}>
@@ -217,6 +229,7 @@ export function TripDriverProfile({ ride, connection, dark = false, save, onClos
             {save ? (
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel="Valorar"
                 accessibilityState={{ expanded: panel === 'rating' }}
                 onPress={() => toggle('rating')}
                 style={({ pressed }) => [styles.outlined, styles.grow, { borderColor: theme.outline }, pressed && styles.dimmed]}>
@@ -231,39 +244,41 @@ export function TripDriverProfile({ ride, connection, dark = false, save, onClos
               <Text accessibilityRole="alert" style={styles.error}>
                 {answer.error}
               </Text>
-              <Pressable accessibilityRole="button" onPress={reloadCard} style={({ pressed }) => [styles.outlined, { borderColor: theme.outline }, pressed && styles.dimmed]}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" onPress={reloadCard} style={({ pressed }) => [styles.outlined, { borderColor: theme.outline }, pressed && styles.dimmed]}>
                 <Text style={[styles.buttonText, { color: theme.text }]}>Reintentar</Text>
               </Pressable>
             </View>
           ) : null}
 
-          {panel === 'safety' && safetyOffered && loaded ? (
-            <DriverSafetyActions
-              rideId={ride.id}
-              connection={connection}
-              dark={dark}
-              blocked={loaded.blocked === true}
-              reported={!!loaded.reported}
-              onChanged={reloadCard}
-            />
-          ) : null}
-          {panel === 'rating' ? (
-            ride.stage === 'done' && ride.simulated !== true && save ? (
-              <RideRatingForm
-                ride={ride}
-                save={save}
+          <View onLayout={onPanelLayout} style={styles.panels}>
+            {panel === 'safety' && safetyOffered && loaded ? (
+              <DriverSafetyActions
+                rideId={ride.id}
+                connection={connection}
                 dark={dark}
-                onSaved={() => {
-                  setPage(0);
-                  reloadCard();
-                  setPanel('reviews');
-                }}
+                blocked={loaded.blocked === true}
+                reported={!!loaded.reported}
+                onChanged={reloadCard}
               />
-            ) : (
-              <Text style={[styles.body, { color: theme.text }]}>Podrás valorar al motorista al completar el viaje.</Text>
-            )
-          ) : null}
-          {panel === 'reviews' ? <Reviews answer={answer} theme={theme} onPage={goToPage} /> : null}
+            ) : null}
+            {panel === 'rating' ? (
+              ride.stage === 'done' && ride.simulated !== true && save ? (
+                <RideRatingForm
+                  ride={ride}
+                  save={save}
+                  dark={dark}
+                  onSaved={() => {
+                    setPage(0);
+                    reloadCard();
+                    setPanel('reviews');
+                  }}
+                />
+              ) : (
+                <Text style={[styles.body, { color: theme.text }]}>Podrás valorar al motorista al completar el viaje.</Text>
+              )
+            ) : null}
+            {panel === 'reviews' ? <Reviews answer={answer} theme={theme} onPage={goToPage} /> : null}
+          </View>
         </ScrollView>
       </SafeAreaView>
     </Modal>
@@ -295,14 +310,14 @@ function Reviews({ answer, theme, onPage }: { answer: ReturnType<typeof useDrive
       })}
       <View style={styles.paging}>
         {details.page > 0 ? (
-          <Pressable accessibilityRole="button" onPress={() => onPage(details.page - 1)} style={({ pressed }) => [styles.pageButton, pressed && styles.dimmed]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Anteriores" onPress={() => onPage(details.page - 1)} style={({ pressed }) => [styles.pageButton, pressed && styles.dimmed]}>
             <Text style={[styles.buttonText, { color: theme.text }]}>Anteriores</Text>
           </Pressable>
         ) : (
           <View />
         )}
         {details.hasMore ? (
-          <Pressable accessibilityRole="button" onPress={() => onPage(details.page + 1)} style={({ pressed }) => [styles.pageButton, pressed && styles.dimmed]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Más valoraciones" onPress={() => onPage(details.page + 1)} style={({ pressed }) => [styles.pageButton, pressed && styles.dimmed]}>
             <Text style={[styles.buttonText, { color: theme.text }]}>Más valoraciones</Text>
           </Pressable>
         ) : null}
@@ -334,6 +349,7 @@ const styles = StyleSheet.create({
   menu: { color: '#FFFFFF', fontSize: 26, lineHeight: 30, fontWeight: '700' },
   barTitle: { flex: 1, color: '#FFFFFF', fontSize: 18, lineHeight: 23, fontWeight: '700', textAlign: 'center' },
   content: { paddingBottom: 24, gap: 14 },
+  panels: { gap: 14 },
   identity: { backgroundColor: titleBar, alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20, gap: 4 },
   ring: { width: 88, height: 88, borderRadius: 44, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   initialBox: { width: 84, height: 84, borderRadius: 42, backgroundColor: '#E6E6E6', alignItems: 'center', justifyContent: 'center' },

@@ -318,9 +318,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.65 },
   tear: { height: 20, justifyContent: 'center' },
   dashes: { marginHorizontal: 14, borderTopWidth: 1.5, borderStyle: 'dashed' },
-  notch: { position: 'absolute', width: 20, height: 20, borderRadius: 10, borderWidth: 1, top: 0 },
-  notchLeft: { left: -11 },
-  notchRight: { right: -11 },
+  // half circles in the page colour over the ticket's side edges, outlined on their inner side only
+  notch: { position: 'absolute', width: 11, height: 20, top: 0, borderWidth: 1 },
+  notchLeft: { left: -1, borderLeftWidth: 0, borderTopRightRadius: 10, borderBottomRightRadius: 10 },
+  notchRight: { right: -1, borderRightWidth: 0, borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
   personRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   hairline: { height: StyleSheet.hairlineWidth, marginHorizontal: 14 },
   strong: { fontSize: 16, lineHeight: 21, fontWeight: '700' },

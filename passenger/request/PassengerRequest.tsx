@@ -221,7 +221,7 @@ const RequestScreen = memo(function RequestScreen(props: ScreenProps) {
         </Animated.View>
         {preparing ? null : (
           <>
-            <View style={styles.field}>
+            <View style={[styles.field, isFocused && styles.fieldFocused]}>
               <RideIcon name="pin" size={22} color="#101010" />
               <TextInput
                 ref={input}
@@ -252,6 +252,7 @@ const RequestScreen = memo(function RequestScreen(props: ScreenProps) {
                   accessibilityLabel="Resultados de destinos"
                   keyboardShouldPersistTaps="handled"
                   onContentSizeChange={onListSize}
+                  contentContainerStyle={styles.matches}
                   style={styles.fill}>
                   {props.destinationMatches}
                 </ScrollView>
@@ -336,9 +337,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: '#F7F8FA',
   },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#101010' },
+  fieldFocused: { borderColor: '#101010' },
+  // the field's own border shows the focus, so the browser's outline would only cut across it
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#101010', outlineWidth: 0 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   results: { flex: 1 },
+  matches: { paddingHorizontal: 12, paddingTop: 4 },
   panel: { position: 'absolute', top: 0, left: 0, right: 0, gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, backgroundColor: '#FFFFFF' },
   hidden: { opacity: 0 },
   shortcuts: { flexDirection: 'row', gap: 8 },
