@@ -76,9 +76,10 @@ describe('the stand-in passenger dashboard', () => {
     expect(mockRoute.setParams).toHaveBeenLastCalledWith({ panel: 'choose' });
   });
 
-  test('an offer shows the fare offer screen, whose accept answers that offer; another clock tick draws nothing', () => {
-    const { p, again } = open({ ride: searching, rides: [searching], rideOpen: true });
+  test('an offer shows the fare offer screen with the error notice, whose accept answers that offer; another clock tick draws nothing', () => {
+    const { p, again } = open({ ride: searching, rides: [searching], rideOpen: true, error: 'La oferta ya no está disponible.' });
     expect(screen.getByText('RD$150.5')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('La oferta ya no está disponible.');
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar por RD$150.5' }));
     expect(p.respondOffer).toHaveBeenCalledWith(true, 'offer-1');
     const draws = mockDraws.phone;
