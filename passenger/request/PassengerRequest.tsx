@@ -335,11 +335,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#DEDEDE',
     borderRadius: 14,
-    backgroundColor: '#F7F8FA',
+    backgroundColor: '#FFFFFF',
   },
   fieldFocused: { borderColor: '#101010' },
   // the field's own border shows the focus, so the browser's outline would only cut across it
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#101010', outlineWidth: 0 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: '#101010', outlineStyle: 'solid', outlineWidth: 0, backgroundColor: 'transparent' },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   results: { flex: 1 },
   matches: { paddingHorizontal: 12, paddingTop: 4 },
