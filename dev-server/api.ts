@@ -1,6 +1,7 @@
 import { type Account, type AccountStore, type Role, availabilityOf, roles } from './accounts';
 import { alertContactRoutes } from './alertContact';
 import { catalogPhotoRoutes } from './catalogPhotos';
+import { driverCardRoutes } from './driverCard';
 import { fleetRoutes } from './fleet';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
@@ -167,6 +168,7 @@ export const routes: Record<string, Route> = {
   },
 
   ...rideRoutes,
+  ...driverCardRoutes,
   ...shoppingRoutes,
   ...catalogPhotoRoutes,
   ...fleetRoutes,
