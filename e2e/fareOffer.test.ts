@@ -100,8 +100,9 @@ test('the driver offers RD$150.5; the passenger sees it with the rating, accepts
   await driver.getByRole('button', { name: 'Aceptar' }).click();
   await driver.getByRole('button', { name: 'Otro monto' }).click();
   await driver.getByLabel('Otro monto en pesos').fill('150.5');
-  await driver.getByRole('button', { name: 'Enviar oferta' }).click();
-  await driver.getByText('Oferta enviada: RD$150.5').waitFor();
+  await driver.getByRole('button', { name: 'Enviar oferta · RD$150.5' }).click();
+  await driver.getByRole('heading', { name: 'Oferta enviada' }).waitFor();
+  await driver.getByText('RD$150.5', { exact: true }).waitFor();
 
   // the passenger's page shows the amount as sent, with the driver's rating and trips
   await passenger.getByRole('heading', { name: 'Motorista encontrado' }).waitFor({ timeout: 15_000 });
