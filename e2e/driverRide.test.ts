@@ -140,6 +140,8 @@ test('the requests tab lists both kinds with their counts and opens a request; t
   // the alert card covers the home while a request waits; the tab is where the driver chooses
   await page.goto(`${server.origin}/prueba?panel=solicitudes`);
   await page.getByRole('heading', { name: 'Solicitudes', exact: true }).waitFor();
+  // the tab draws before the first ride-list answer: wait for the counts it brings
+  await page.getByText('1 por responder', { exact: true }).nth(1).waitFor();
   assert.equal(await page.getByText('1 por responder', { exact: true }).count(), 2);
   await page.getByText('Oferta enviada').waitFor();
   await page.getByText('entregado').waitFor();
