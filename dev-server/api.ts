@@ -2,6 +2,7 @@ import { type Account, type AccountStore, type Role, availabilityOf, roles } fro
 import { alertContactRoutes } from './alertContact';
 import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
+import { driverCardRoutes } from './driverCard';
 import { fleetRoutes } from './fleet';
 import { orderCreationRoutes } from './orderCreation';
 import { isPoint } from './points';
@@ -169,6 +170,7 @@ export const routes: Record<string, Route> = {
   },
 
   ...rideRoutes,
+  ...driverCardRoutes,
   ...shoppingRoutes,
   ...orderCreationRoutes,
   ...catalogRoutes,
