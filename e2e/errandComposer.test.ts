@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { withdrawableProductKey } from '../dev-server/catalog';
 import { closeBrowser, openApp, storedSession, waitForPath, type AppRun } from './harness';
+import { santoDomingo, shoot, withGps } from './passengerPages';
 
 // The passenger's errand composer in the browser: from the dashboard's entry through the
 // supermarket's catalog, the list and a typed address to the new order's screen; a second
@@ -19,20 +19,6 @@ afterEach(async () => {
 });
 after(closeBrowser);
 
-const shots = 'test-results';
-mkdirSync(shots, { recursive: true });
-
-/** The page at both phone sizes the app is checked at. */
-async function shoot(page: Page, name: string) {
-  const size = page.viewportSize();
-  for (const [width, height] of [[360, 640], [412, 915]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(400); // layout settles
-    await page.screenshot({ path: `${shots}/${name}-${width}.png` });
-  }
-  if (size) await page.setViewportSize(size);
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Resolves with the next catalog answer the page receives. */
@@ -43,8 +29,7 @@ function nextCatalogAnswer(page: Page) {
 async function openComposer(): Promise<{ page: Page; run: AppRun }> {
   run = await openApp({ storage: (server) => ({ 'tilvar.session.v2': JSON.stringify(storedSession(server, 'pasajero')) }) });
   run.server.seed(run.server.accounts.passenger, { online: true, availabilityRevision: 1 });
-  await run.context.grantPermissions(['geolocation'], { origin: run.server.origin });
-  await run.context.setGeolocation({ latitude: 18.4861, longitude: -69.9312, accuracy: 8 });
+  await withGps(run.context, run.server.origin);
   await run.page.setViewportSize({ width: 360, height: 640 });
   return { page: run.page, run };
 }
@@ -176,6 +161,6 @@ test('a product withdrawn from the catalog before sending opens the list step to
   await page.waitForURL((url) => url.searchParams.has('order'), { timeout: 15_000 });
   const order = server.orderOf(new URL(page.url()).searchParams.get('order')!)!;
   assert.deepEqual(order.items.map((item) => item.name), ['Leche entera']);
-  assert.equal(order.address, 'Ubicación 18.48610, -69.93120');
-  assert.deepEqual(order.zone, { latitude: 18.4861, longitude: -69.9312 });
+  assert.equal(order.address, 'Ubicación 18.48610, -69.93120'); // the phone's position of withGps
+  assert.deepEqual(order.zone, { latitude: santoDomingo.latitude, longitude: santoDomingo.longitude });
 });
