@@ -1,8 +1,10 @@
 import { type Account, type AccountStore, type Role, availabilityOf, roles } from './accounts';
 import { alertContactRoutes } from './alertContact';
+import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
 import { driverCardRoutes } from './driverCard';
 import { fleetRoutes } from './fleet';
+import { orderCreationRoutes } from './orderCreation';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
 import { rideRoutes, ridesOf } from './rides';
@@ -170,6 +172,8 @@ export const routes: Record<string, Route> = {
   ...rideRoutes,
   ...driverCardRoutes,
   ...shoppingRoutes,
+  ...orderCreationRoutes,
+  ...catalogRoutes,
   ...catalogPhotoRoutes,
   ...fleetRoutes,
   ...portraitRoutes,

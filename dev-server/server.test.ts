@@ -30,6 +30,7 @@ import './rides.test';
 import './roadRoute.test';
 import './shopping.test';
 import './shoppingOrders.test';
+import './catalog.test';
 
 // Written out rather than read from the server, so a changed demo account shows up here.
 const passenger = { role: 'pasajero', phone: '8095550101', password: 'tilvar2026' };
