@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Animated, AppState, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MissedCallInbox } from '../../core/main/DashboardProps';
@@ -61,7 +61,7 @@ function useEntrance(callId: string | null, presented: Set<string>) {
 }
 
 /** The first pending missed call over the dashboard: view it, call back or close it. */
-export function MissedCallBanner({ inbox, onView, presented }: Props) {
+export const MissedCallBanner = memo(function MissedCallBanner({ inbox, onView, presented }: Props) {
   const [model] = useState(() => createMissedCallBanner({ settings: missedCallOverlaySettings, appActive }));
   const state = useSyncExternalStore(model.subscribe, model.snapshot);
   const call = inbox.pending[0];
@@ -137,7 +137,7 @@ export function MissedCallBanner({ inbox, onView, presented }: Props) {
       ) : null}
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
