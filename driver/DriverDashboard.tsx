@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigationContainerRef, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -217,8 +217,15 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
   const openOrder = useCallback((id: string) => router.push({ pathname: '/encargo', params: { order: id } }), [router]);
 
   // ---- a newly assigned ride brings the pickup view, once per ride
+  // (the route takes parameters only once the navigator stands: until then, look again shortly)
+  const navigation = useNavigationContainerRef();
+  const [readyCheck, setReadyCheck] = useState(0);
   const lastAssigned = useRef<string | undefined>(undefined);
   useEffect(() => {
+    if (!navigation.isReady()) {
+      const timer = setTimeout(() => setReadyCheck((n) => n + 1), 50);
+      return () => clearTimeout(timer);
+    }
     if (assignedId !== undefined && assignedId !== lastAssigned.current) {
       setMenuOpen(false);
       setParams({ panel: 'recogida' });
@@ -226,7 +233,7 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
       setParams({ panel: '' });
     }
     lastAssigned.current = assignedId;
-  }, [assignedId, panel, setParams]);
+  }, [navigation, readyCheck, assignedId, panel, setParams]);
 
   // ---- the system back button never leaves the dashboard; an opened request is acknowledged first
   const acknowledge = p.acknowledgeDriverRequest;
