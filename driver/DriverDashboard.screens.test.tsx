@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Alert, BackHandler, Dimensions, Text } from 'react-native';
 
 import type { DashboardProps, MissedCallInbox } from '../core/main/DashboardProps';
@@ -29,7 +29,9 @@ const holder: { p: DashboardProps; redraw: () => void } = { p: driverProps(), re
 
 function Prueba() {
   const [, set] = useState(0);
-  holder.redraw = () => set((n) => n + 1);
+  useEffect(() => {
+    holder.redraw = () => set((n) => n + 1);
+  }, []);
   return <DriverDashboard p={holder.p} />;
 }
 
