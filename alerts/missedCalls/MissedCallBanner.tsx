@@ -111,7 +111,7 @@ export const MissedCallBanner = memo(function MissedCallBanner({ inbox, onView, 
         {call.canReturn === true ? (
           <Pressable accessibilityRole="button" accessibilityLabel={t.returnCall} onPress={() => inbox.onReturn(call)} style={[styles.action, styles.callBack]}>
             <RideIcon name="phone" size={17} color="#FFFFFF" />
-            <Text style={styles.callBackText} numberOfLines={1}>
+            <Text style={styles.callBackText} numberOfLines={1} adjustsFontSizeToFit>
               {t.returnCall}
             </Text>
           </Pressable>
@@ -161,9 +161,10 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   actions: { flexDirection: 'row', gap: 8 },
   action: { flex: 1, minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', gap: 6, paddingHorizontal: 10 },
-  view: { backgroundColor: '#FFFFFF' },
+  // the call-back's longer label takes the larger share, so it fits at 360 points
+  view: { backgroundColor: '#FFFFFF', flex: 1 },
   viewText: { color: '#151A22', fontSize: 15, fontWeight: '700' },
-  callBack: { backgroundColor: '#16A34A' },
+  callBack: { backgroundColor: '#16A34A', flex: 1.6 },
   callBackText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', flexShrink: 1 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#3A404A' },
   hintText: { flex: 1, color: '#FFFFFF', fontSize: 13, lineHeight: 18, fontWeight: '600' },

@@ -35,7 +35,8 @@ function ServiceSwitch({ label, icon, hint, value, onChange, colors, grow }: Swi
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChange?.()}
       style={[styles.switchRow, grow && styles.grow, { backgroundColor: colors.card, borderColor: colors.line }, disabled && styles.half]}>

@@ -35,7 +35,7 @@ export const ProfileScreens = memo(function ProfileScreens({ visible, section, c
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={() => onTheme(value)}
         style={[styles.option, { borderColor: checked ? colors.ink : colors.line, backgroundColor: checked ? colors.soft : colors.card }]}>
         <Text style={[styles.label, { color: colors.ink }]}>{label}</Text>

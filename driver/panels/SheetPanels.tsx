@@ -125,7 +125,7 @@ export function SettingsPanel({ colors, dark, backgroundGps, notificationReady, 
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={() => onTheme(value)}
         style={[styles.option, { borderColor: checked ? colors.ink : colors.line, backgroundColor: checked ? colors.soft : colors.card }]}>
         <Text style={[styles.label, { color: colors.ink }]}>{checked ? `${label} ✓` : label}</Text>

@@ -114,7 +114,7 @@ function DriverMapPanel({ p, dark }: Props) {
               key={filter.id}
               accessibilityRole="button"
               accessibilityLabel={filter.label}
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => model.setFilter(filter.id)}
               style={[styles.chip, { backgroundColor: on ? colors.chip : colors.card, borderColor: colors.line }]}>
               <RideIcon name={filter.icon} size={16} color={on ? colors.chipInk : colors.ink} />
@@ -125,7 +125,7 @@ function DriverMapPanel({ p, dark }: Props) {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Solo mis favoritos"
-          accessibilityState={{ checked: s.onlyFavorites }}
+          aria-checked={s.onlyFavorites}
           onPress={model.toggleOnlyFavorites}
           style={[styles.chip, { backgroundColor: s.onlyFavorites ? colors.chip : colors.card, borderColor: colors.line }]}>
           <Text style={[styles.chipText, { color: s.onlyFavorites ? colors.chipInk : colors.ink }]}>{`${s.onlyFavorites ? '✓ ' : ''}Solo mis favoritos`}</Text>
@@ -188,7 +188,7 @@ function DriverMapPanel({ p, dark }: Props) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Guardar lugar favorito"
-                accessibilityState={{ selected: saved }}
+                aria-selected={saved}
                 onPress={() => void model.favorite()}
                 style={[styles.round, { backgroundColor: saved ? colors.chip : colors.soft }]}>
                 <RideIcon name="star" size={20} color={saved ? colors.chipInk : colors.ink} filled={saved} />
