@@ -67,7 +67,7 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
   await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
-  await driver.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await mapShown(passenger);
 
   // by search: the place comes through the map page
