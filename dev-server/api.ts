@@ -2,6 +2,7 @@ import type { MissedCall, RideRecord } from '../core/main/poll/rideRecords';
 import { type Account, type AccountStore, type AccountState, type Role, availabilityOf, roles } from './accounts';
 import { alertContactRoutes } from './alertContact';
 import { catalogPhotoRoutes } from './catalogPhotos';
+import { driverCardRoutes } from './driverCard';
 import { driverSummaryOf } from './driverSummary';
 import { fleetRoutes } from './fleet';
 import { isPoint } from './points';
@@ -217,6 +218,7 @@ export const routes: Record<string, Route> = {
   },
 
   ...rideRoutes,
+  ...driverCardRoutes,
   ...shoppingRoutes,
   ...catalogPhotoRoutes,
   ...fleetRoutes,

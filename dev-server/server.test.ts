@@ -22,7 +22,8 @@ import { type DevServer, type Fault, startDevServer } from './server';
 import { type Answer, call } from './testing/call';
 // The map page's own tests, in the browser; kept apart, run with these.
 import './mapPage.test';
-// So are the fleet feed's, the portraits', the alert contacts', the rides' and the errand answers'.
+// So are the fleet feed's, the portraits', the alert contacts', the rides', the driver card's and the errand answers'.
+import './driverCard.test';
 import './fleet.test';
 import './portraits.test';
 import './alertContact.test';
