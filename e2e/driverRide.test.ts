@@ -50,7 +50,7 @@ test('the driver opens a request with its map and photos, offers RD$175, and aft
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
   await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
-  await driver.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await mapShown(passenger);
 
   // the passenger's home opens the request screen

@@ -91,7 +91,7 @@ test('the driver offers RD$150.5; the passenger sees it with the rating, accepts
   const driver = await driverContext.newPage();
   await driver.setViewportSize({ width: 360, height: 640 });
   await driver.goto(`${server.origin}/prueba`);
-  await driver.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
 
   const ride = await request(server, passenger, 'passenger-request');
 

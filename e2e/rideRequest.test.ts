@@ -44,7 +44,7 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
   await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
-  await driver.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await mapShown(passenger);
 
   // the home page's button opens the request screen, whose map was loaded under it
