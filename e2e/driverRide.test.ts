@@ -72,16 +72,17 @@ test('the driver opens a request with its map and photos, offers RD$175, and aft
 
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
-  await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
+  await passenger.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
   await driver.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
   await mapShown(passenger);
 
-  await passenger.getByLabel('Destino').fill('Parque Indep');
+  await passenger.getByRole('button', { name: 'Solicitar Tilvar' }).click();
+  await passenger.getByLabel('Escribir destino').fill('Parque Indep');
   await passenger.getByRole('button', { name: 'Parque Independencia' }).click();
-  await passenger.getByText(/^Distancia .* · Tiempo estimado \d+ min$/).waitFor();
+  await passenger.getByText('Tiempo estimado', { exact: true }).waitFor();
   await passenger.waitForFunction(`(() => { const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Solicitar Tilvar'); return b && b.getAttribute('aria-disabled') !== 'true'; })()`, undefined, { timeout: 20_000 });
   await passenger.getByRole('button', { name: 'Solicitar Tilvar' }).click();
-  await passenger.getByText('Parque Independencia · Buscando motorista').waitFor();
+  await passenger.getByRole('button', { name: 'Cancelar solicitud' }).waitFor();
 
   // the request as the server keeps it, now with two photos of the pickup point
   const made = server.accounts.stateOf(server.accounts.passenger).rides[0];
@@ -116,8 +117,7 @@ test('the driver opens a request with its map and photos, offers RD$175, and aft
   await driver.getByRole('button', { name: 'Chat con pasajero' }).waitFor();
   await shoot(driver, 'driver-request-sent');
 
-  await passenger.getByText('Carlos Mejía ofrece RD$175').waitFor({ timeout: 15_000 });
-  await passenger.getByRole('button', { name: 'Aceptar oferta' }).click();
+  await passenger.getByRole('button', { name: 'Aceptar por RD$175' }).click({ timeout: 15_000 });
 
   // the pickup screen, then the trip
   await driver.getByRole('heading', { name: 'Recoger al pasajero' }).waitFor({ timeout: 15_000 });
