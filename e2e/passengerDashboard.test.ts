@@ -4,13 +4,14 @@ import { after, afterEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { rideFixture } from '../dev-server/fixtures';
-import { closeBrowser, launchBrowser, openApp, storedSession, type AppRun } from './harness';
+import { closeBrowser, launchBrowser, openApp, storedSession, waitForPath, type AppRun } from './harness';
 import { mapShown, requestReady, routeShown, shoot, withGps } from './passengerPages';
 
 // The passenger's dashboard through a whole ride in two pages: the home, the destination, the
 // search, the fare offer, the live trip and the payment, with the driver's page moving the
-// ride on; back stays in the app; the history lists the trip under today's chip. A simulated
-// ride, seeded through the server, shows the "found" card.
+// ride on; back stays in the app; the history lists the trip under today's chip; the errand
+// entry opens its own route. A simulated ride, seeded through the server, shows the "found"
+// card.
 
 let run: AppRun | undefined;
 let driverContext: BrowserContext | undefined;
@@ -131,6 +132,13 @@ test('destination, search, offer, live trip and payment on the passenger page wh
   await passenger.goBack();
   await passenger.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
   assert.equal(new URL(passenger.url()).pathname, '/prueba');
+
+  // the errand entry pushes "/encargo" on top, whose back returns to the dashboard
+  await passenger.getByRole('button', { name: 'Encargo', exact: true }).click();
+  await waitForPath(passenger, '/encargo');
+  await passenger.goBack();
+  await waitForPath(passenger, '/prueba');
+  await passenger.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
 });
 
 test('a simulated ride seeded through the server shows the "found" card, then its tracking screen', async () => {

@@ -121,7 +121,7 @@ describe('home and the request screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'No disponible · Ver perfil' }));
     expect(lastPanel()).toBe('profile');
     // the errand button leads to the profile too while nothing is ordered
-    fireEvent.press(screen.getByRole('button', { name: 'Encargo, para recibir una compra' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Encargo' }));
     expect(lastPanel()).toBe('profile');
     expect(mockRoute.push).not.toHaveBeenCalled();
   });
@@ -131,7 +131,7 @@ describe('home and the request screen', () => {
     ['not available, with an order under way', { online: false, shoppingId: 'o1' }],
   ])('the errand button opens the errand route when %s', async (_case, extra) => {
     await open(extra);
-    fireEvent.press(screen.getByRole('button', { name: 'Encargo, para recibir una compra' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Encargo' }));
     expect(mockRoute.push).toHaveBeenCalledWith('/encargo');
     expect(mockRoute.setParams).not.toHaveBeenCalled();
   });
