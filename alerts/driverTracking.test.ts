@@ -98,6 +98,7 @@ describe('activation', () => {
     });
     await expect(isDriverTracking(driver)).resolves.toBe(true);
     await expect(isDriverTracking(other)).resolves.toBe(false);
+    await expect(isDriverTracking({ ...driver, role: 'pasajero' })).resolves.toBe(false);
   });
 
   test('the key is written before the updates start', async () => {
@@ -157,8 +158,12 @@ describe('activation', () => {
     const older = startDriverTracking(driver).catch((error: Error) => error.message);
     await elapse(100);
     const newer = startDriverTracking(other);
-    await settled(newer);
+    // the older one's 500 ms wait ends first, the newer one's is still running
+    await elapse(450);
     await expect(older).resolves.toBe('Activación del GPS cancelada.');
+    // the older one's end leaves the newer one's record: a call for that token still joins it
+    expect(startDriverTracking(other)).toBe(newer);
+    await settled(newer);
     expect(store.values.get(key)).toBe(other.token);
   });
 
@@ -194,6 +199,18 @@ describe('activation', () => {
     expect(store.values.has(key)).toBe(false);
   });
 
+  test('an app that leaves the front as the key is written: refused, the key removed, nothing started', async () => {
+    const write = store.module.secureSet;
+    const spy = jest.spyOn(store.module, 'secureSet').mockImplementationOnce(async (name: string, value: string) => {
+      setAppState('background');
+      await write(name, value);
+    });
+    await expect(settled(startDriverTracking(driver))).rejects.toThrow('Abre Tilvar y activa Pasajero o Pedidos.');
+    spy.mockRestore();
+    expect(store.values.has(key)).toBe(false);
+    expect(phone.log).not.toContain('start');
+  });
+
   test('a start that fails after a newer activation took over leaves that one\'s key alone', async () => {
     let release!: () => void;
     // the older one's start fails only once the newer one has stored its key
@@ -222,6 +239,17 @@ describe('resume', () => {
     await expect(settled(resumeDriverTracking(driver))).resolves.toBe(true);
     expect(phone.log.filter((entry) => entry.startsWith('ask'))).toEqual([]);
     expect(phone.started.has(task)).toBe(true);
+  });
+
+  test('a stop while it reads the permissions: false, nothing started', async () => {
+    let release!: () => void;
+    phone.holdNext('readForeground', new Promise<void>((resolve) => (release = resolve)));
+    const resumed = resumeDriverTracking(driver);
+    await elapse(10);
+    await stopDriverTracking();
+    release();
+    await expect(settled(resumed)).resolves.toBe(false);
+    expect(phone.log).not.toContain('start');
   });
 
   test.each<[string, () => void]>([
@@ -370,6 +398,44 @@ describe('a batch of fixes', () => {
     expect(posted()).toHaveLength(1);
   });
 
+  test.each<[string, RideRecord[], number]>([
+    ['an assigned ride', [ride('t', { stage: 'assigned' })], 2],
+    ['a ride under way', [ride('t', { stage: 'riding' })], 2],
+    ['a simulated ride under way', [ride('t', { stage: 'riding', simulated: true })], 1],
+    ['only a finished ride', [ride('t', { stage: 'done' })], 1],
+  ])('the trip flag: %s among the trip updates lets the next batch post %p moving fixes', async (_name, trips, posts) => {
+    server.next('POST /location', { status: 200, body: { online: true, offers: [], tripUpdates: trips } });
+    await deliver([at(6000)]);
+    server.requests.length = 0;
+    await deliver([at(3000, { latitude: north(30) }), at(1000, { latitude: north(60) })]);
+    expect(posted()).toHaveLength(posts);
+  });
+
+  test('on a trip, fixes that grew 30 s old while an earlier one was uploading are skipped', async () => {
+    server.next('POST /location', onTripReply);
+    await deliver([at(6000)]);
+    server.requests.length = 0;
+    server.next('POST /location', () => {
+      jest.setSystemTime(Date.now() + 29_000);
+      return onTripReply;
+    });
+    await deliver([at(3000, { latitude: north(30) }), at(2000, { latitude: north(60) }), at(0, { latitude: north(90) })]);
+    // the second is now 31 s old; the newest, 29 s old, still goes
+    expect(posted()).toHaveLength(2);
+  });
+
+  test('the key is checked again before each further upload of a trip', async () => {
+    server.next('POST /location', onTripReply);
+    await deliver([at(6000)]);
+    server.requests.length = 0;
+    // the key goes while the service takes the first answer's alerts
+    service = createMemoryRideAlerts({ answers: { presentLocationRequests: () => { store.values.delete(key); return true; } } });
+    swapRideAlertsModule(service.module);
+    server.always('POST /location', onTripReply);
+    await deliver([at(3000, { latitude: north(30) }), at(1000, { latitude: north(60) })]);
+    expect(posted()).toHaveLength(1);
+  });
+
   test('only after a 2xx answer to a post is the fix counted as sent', async () => {
     server.next('POST /location', { status: 500, body: { error: 'caído' } });
     await deliver([at(1000)]);
@@ -495,10 +561,14 @@ describe('a batch of fixes', () => {
     ['a stored passenger session', () => store.values.set('tilvar.session.v2', JSON.stringify({ ...passenger, token: driver.token }))],
   ])('%s: the batch asks nothing and stops the task', async (_name, arrange) => {
     arrange();
+    service = createMemoryRideAlerts();
+    swapRideAlertsModule(service.module);
     await deliver([at(1000)]);
     expect(server.requests).toEqual([]);
     expect(phone.started.size).toBe(0);
     expect(store.values.has(key)).toBe(false);
+    // a plain stop: the service and the app's other notifications stay
+    expect(service.callsOf('stop')).toEqual([]);
   });
 
   test('after a sign-out whose stop failed, the next batch does nothing and stops the task', async () => {
@@ -515,10 +585,11 @@ describe('a batch of fixes', () => {
     expect(phone.started.size).toBe(0);
   });
 
-  test('after a sign-out the next batch finds no key and does nothing', async () => {
+  test('after a sign-out the next batch finds no key and does nothing, not even a stop', async () => {
     store.values.delete(key);
     await deliver([at(1000)]);
     expect(server.requests).toEqual([]);
+    expect(phone.started.has(task)).toBe(true);
   });
 
   test('a new token starts a new cadence: its first fix is posted', async () => {

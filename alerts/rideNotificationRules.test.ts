@@ -24,6 +24,7 @@ describe('one sync pass', () => {
     ['an offline driver\'s empty list removes them all', state(['a', 'b'], ['a', 'b']), [], true, ['a', 'b'], [], state(['a', 'b'], [])],
     ['simulated rides are never notified', state([], []), [ride('s', { simulated: true })], true, [], [], state([], [])],
     ['list order is kept; an open shown one stays', state(['a'], ['a']), [ride('c'), ride('a'), ride('b')], true, [], ['c', 'b'], state(['a', 'c', 'b'], ['a', 'c', 'b'])],
+    ['a new request while posting is not allowed is neither posted nor remembered', state([], []), [ride('a')], false, [], [], state([], [])],
     ['a ride listed twice is posted once', state([], []), [ride('a'), ride('a')], true, [], ['a'], state(['a'], ['a'])],
   ])('%s', (_name, before, rides, canPost, dismiss, post, next) => {
     const plan = planSync(before, rides, canPost);
@@ -57,6 +58,7 @@ describe('the stored state', () => {
     ['another token\'s', JSON.stringify({ token: 'other', seen: ['a'], shown: ['a'] }), state([], [])],
     ['this token\'s', JSON.stringify({ token: 't', seen: ['a', 'b'], shown: ['b'] }), state(['a', 'b'], ['b'])],
     ['lists that are not id lists', JSON.stringify({ token: 't', seen: [1], shown: 'b' }), state([], [])],
+    ['a list with one id that is not a text', JSON.stringify({ token: 't', seen: ['a', 1], shown: [] }), state([], [])],
     ['JSON null', 'null', state([], [])],
   ])('%s', (_name, text, expected) => {
     expect(readNotificationState(text, 't')).toEqual(expected);
@@ -101,6 +103,12 @@ describe('the reminder\'s moment', () => {
     ['2026-12-27T08:30', new Date(2026, 11, 27, 8, 30).getTime()],
     ['2026-12-27 08:30Z', Date.UTC(2026, 11, 27, 8, 30)],
     ['2026-12-27 08:30-04:00', Date.UTC(2026, 11, 27, 12, 30)],
+    ['2026-12-27 08:30:15', new Date(2026, 11, 27, 8, 30, 15).getTime()],
+    ['2026-12-27 08:30:15.250', new Date(2026, 11, 27, 8, 30, 15, 250).getTime()],
+    ['2026-12-27 08:30:1', null],
+    ['2026-12-27 08:30:15.', null],
+    ['x2026-12-27 08:30', null],
+    ['2026-12-27 08:30 y', null],
     ['27/12/2026 08:30', null],
     ['2026-12-27', null],
     ['mañana', null],

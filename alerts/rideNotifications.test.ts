@@ -81,6 +81,7 @@ describe('the channel, the category and the permission', () => {
     ['decided against: false without a prompt', 'denied', false, false],
     ['undecided: the prompt decides', 'undetermined', true, true],
     ['undecided but no longer askable: false without a prompt', 'undeterminedNoAsk', false, false],
+    ['denied once, though Android may ask again: false without a prompt', 'deniedAskable', false, false],
   ])('the first request, %s', async (_name, status, answer, prompted) => {
     phone.setPermission(permissionOf[status], permissionOf.granted);
     await expect(requestInitialRidePermission()).resolves.toBe(answer);
@@ -109,7 +110,7 @@ describe('the sync', () => {
     });
     expect(storedState()).toEqual({ token: driver.token, seen: ['b', 'c'], shown: ['b', 'c'] });
     // the channel is set up before posting
-    expect(phone.log.indexOf('channel')).toBeLessThan(phone.log.indexOf('post tilvar_b'));
+    expect(phone.log.slice(0, phone.log.indexOf('post tilvar_b'))).toContain('channel');
     phone.log.length = 0;
     await syncRideNotifications(driver, [ride('b'), ride('c')]);
     expect(phone.log.filter((entry) => entry.startsWith('post'))).toEqual([]);
@@ -122,6 +123,9 @@ describe('the sync', () => {
     expect(phone.presented.size).toBe(0);
     expect(storedState()).toEqual({ token: driver.token, seen: [], shown: [] });
     expect(alerts.callsOf('syncVisibleTripRequests')).toEqual([[driver.token, JSON.stringify([{ id: 'a', stage: 'searching', dispatchExpiresAt: 70 }]), true]]);
+    // without a ringing call the flag is false
+    await syncRideNotifications(driver, []);
+    expect(alerts.callsOf('syncVisibleTripRequests')[1]).toEqual([driver.token, '[]', false]);
   });
 
   test('with the service watching: no post, no dismissal, the stored state untouched; the hand-over still runs while active', async () => {
@@ -161,7 +165,10 @@ describe('the sync', () => {
     ['a stored session of another token', () => store.values.set('tilvar.session.v2', JSON.stringify({ ...driver, token: 'e'.repeat(64) }))],
   ])('%s: nothing happens', async (name, arrange) => {
     arrange();
-    await syncRideNotifications(name === 'a passenger' ? passenger : driver, [ride('a')]);
+    const session = name === 'a passenger' ? passenger : driver;
+    // the passenger's own session is the stored one
+    if (session === passenger) store.values.set('tilvar.session.v2', JSON.stringify(passenger));
+    await syncRideNotifications(session, [ride('a')]);
     expect(phone.log).toEqual([]);
     expect(store.values.has(stateKey)).toBe(false);
   });
@@ -231,6 +238,12 @@ describe('the clear', () => {
     expect(store.values.has(stateKey)).toBe(false);
   });
 
+  test('a plain clear leaves the service running', async () => {
+    const alerts = withService(false);
+    await clearRideNotifications();
+    expect(alerts.callsOf('stop')).toEqual([]);
+  });
+
   test('an unreadable state dismisses nothing but is still deleted', async () => {
     store.values.set(stateKey, '{unreadable');
     await clearRideNotifications();
@@ -241,7 +254,7 @@ describe('the clear', () => {
 
 describe('the answers to a notification', () => {
   const request = { rideId: 'r/1', kind: 'ride_request' };
-  const searching = { status: 200, body: { rides: [ride('r/1')], drivers: [] } };
+  const searching = { status: 200, body: { rides: [ride('otro', { stage: 'assigned' }), ride('r/1')], drivers: [] } };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
   function watch(session: Session = driver) {
@@ -364,7 +377,16 @@ describe('the answers to a notification', () => {
     expect(server.paths()).toEqual(['GET /rides']);
   });
 
+  test('a check that cannot reach the server reports the client\'s own message', async () => {
+    server.always('GET /rides', new Error('offline'));
+    const { onError } = watch();
+    phone.respond(phone.responseOf('tilvar_r/1', request, 'DECLINE'));
+    await settle();
+    expect(onError).toHaveBeenCalledWith('No se pudo establecer la conexión.');
+  });
+
   test.each<[string, () => void, Session]>([
+    ['an unreadable stored session', () => store.values.set('tilvar.session.v2', '{broken'), driver],
     ['a stored session of another token', () => store.values.set('tilvar.session.v2', JSON.stringify({ ...driver, token: 'e'.repeat(64) })), driver],
     ['no stored session', () => store.values.delete('tilvar.session.v2'), driver],
     ['a passenger\'s watch', () => store.values.set('tilvar.session.v2', JSON.stringify(passenger)), passenger],
@@ -393,6 +415,18 @@ describe('the answers to a notification', () => {
     expect(server.paths()).toEqual(['GET /rides']);
     expect(second.onError).not.toHaveBeenCalled();
     expect(first.onChange).not.toHaveBeenCalled();
+  });
+
+  test('a failure that comes after the watch ended is not reported', async () => {
+    let answer!: (reply: { status: number; body: unknown }) => void;
+    server.next('GET /rides', () => new Promise((resolve) => (answer = resolve)));
+    const { onError, stop } = watch();
+    phone.respond(phone.responseOf('tilvar_r/1', request, 'DECLINE'));
+    await settle();
+    stop();
+    answer({ status: 500, body: {} });
+    await settle();
+    expect(onError).not.toHaveBeenCalled();
   });
 });
 

@@ -17,6 +17,7 @@ export const defaultAction = 'expo.modules.notifications.actions.DEFAULT';
 export const permissionOf = {
   granted: { granted: true, status: 'granted', canAskAgain: true } as Permission,
   denied: { granted: false, status: 'denied', canAskAgain: false } as Permission,
+  deniedAskable: { granted: false, status: 'denied', canAskAgain: true } as Permission,
   undetermined: { granted: false, status: 'undetermined', canAskAgain: true } as Permission,
   undeterminedNoAsk: { granted: false, status: 'undetermined', canAskAgain: false } as Permission,
 };
