@@ -121,6 +121,8 @@ describe('the sync', () => {
     const alerts = withService(false);
     await syncRideNotifications(driver, [ride('a', { dispatchExpiresAt: 70 }), ride('o', { fareOffer: { id: 'f' } as RideRecord['fareOffer'] })], true);
     expect(phone.presented.size).toBe(0);
+    // nothing to post: neither the channel nor the permission is touched
+    expect(phone.log.filter((entry) => entry === 'channel' || entry === 'permission')).toEqual([]);
     expect(storedState()).toEqual({ token: driver.token, seen: [], shown: [] });
     expect(alerts.callsOf('syncVisibleTripRequests')).toEqual([[driver.token, JSON.stringify([{ id: 'a', stage: 'searching', dispatchExpiresAt: 70 }]), true]]);
     // without a ringing call the flag is false
@@ -377,12 +379,15 @@ describe('the answers to a notification', () => {
     expect(server.paths()).toEqual(['GET /rides']);
   });
 
-  test('a check that cannot reach the server reports the client\'s own message', async () => {
-    server.always('GET /rides', new Error('offline'));
+  test.each<[string, Error | { status: number; body: unknown }, string]>([
+    ['cannot reach the server', new Error('offline'), 'No se pudo establecer la conexión.'],
+    ['gets a 2xx the client cannot use', { status: 200, body: { nada: true } }, 'La respuesta del servidor de viajes es incompatible. Revisa la conexión de Tilvar.'],
+  ])('a check that %s reports the client\'s own message', async (_name, reply, message) => {
+    server.always('GET /rides', reply);
     const { onError } = watch();
     phone.respond(phone.responseOf('tilvar_r/1', request, 'DECLINE'));
     await settle();
-    expect(onError).toHaveBeenCalledWith('No se pudo establecer la conexión.');
+    expect(onError).toHaveBeenCalledWith(message);
   });
 
   test.each<[string, () => void, Session]>([
