@@ -547,6 +547,23 @@ describe('a batch of fixes', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  test('a batch queued before a stop does nothing even once the key is back for a new activation', async () => {
+    let answer!: (reply: typeof idleReply) => void;
+    server.next('POST /location', () => new Promise((resolve) => (answer = resolve)));
+    const first = deliver([at(1000)]);
+    const second = deliver([at(500, { latitude: north(40) })]);
+    await elapse(10);
+    await stopDriverTracking();
+    store.values.set(key, driver.token);
+    phone.started.set(task, {});
+    answer(idleReply);
+    await Promise.all([first, second]);
+    expect(server.requests).toHaveLength(1);
+    // a batch delivered after the stop is served
+    await deliver([at(0)]);
+    expect(server.requests).toHaveLength(2);
+  });
+
   test('a delivery with an error or without fixes is ignored', async () => {
     await phone.deliver(task, { error: { code: 1, message: 'x' }, locations: [at(1000)] });
     await phone.deliver(task, { locations: [] });
