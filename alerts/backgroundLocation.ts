@@ -10,10 +10,13 @@ export function defineLocationTask(name: string, handler: (body: LocationTaskBod
   if (!TaskManager.isTaskDefined(name)) TaskManager.defineTask(name, handler);
 }
 
-/** Whether the app may use the location while in front; `ask` shows the system prompt when it still may. */
+/**
+ * Whether the app may use the precise location while in front; `ask` shows the system prompt
+ * when it still may. An approximate grant counts as none: its fixes are never fine enough to send.
+ */
 export async function foregroundLocationGranted(ask: boolean): Promise<boolean> {
   const answer = ask ? await Location.requestForegroundPermissionsAsync() : await Location.getForegroundPermissionsAsync();
-  return answer.granted;
+  return answer.granted && answer.android?.accuracy !== 'coarse';
 }
 
 /** Whether the app may use the location from the background; `ask` as above. */

@@ -143,6 +143,13 @@ describe('activation', () => {
     expect(phone.log.some((entry) => entry.startsWith('ask'))).toBe(interactive);
   });
 
+  test('an approximate location grant counts as none: its fixes could never be sent', async () => {
+    phone.grantAccuracy('coarse');
+    await expect(settled(startDriverTracking(driver))).rejects.toThrow('Permite ubicación precisa para compartir tu GPS.');
+    await expect(settled(resumeDriverTracking(driver))).resolves.toBe(false);
+    expect(phone.started.size).toBe(0);
+  });
+
   test('a stop during the wait cancels it: nothing asked, nothing stored', async () => {
     const started = startDriverTracking(driver);
     const outcome = started.catch((error: Error) => error.message);

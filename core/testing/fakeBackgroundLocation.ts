@@ -6,8 +6,20 @@
 
 import type { LocationObject } from 'expo-location';
 
-type Permission = { granted: boolean; canAskAgain: boolean; status: 'granted' | 'denied' | 'undetermined'; expires: 'never' };
-const permission = (granted: boolean): Permission => ({ granted, canAskAgain: !granted, status: granted ? 'granted' : 'denied', expires: 'never' });
+type Permission = {
+  granted: boolean;
+  canAskAgain: boolean;
+  status: 'granted' | 'denied' | 'undetermined';
+  expires: 'never';
+  android?: { accuracy: 'fine' | 'coarse' | 'none' };
+};
+const permission = (granted: boolean, accuracy?: 'fine' | 'coarse'): Permission => ({
+  granted,
+  canAskAgain: !granted,
+  status: granted ? 'granted' : 'denied',
+  expires: 'never',
+  ...(accuracy && { android: { accuracy } }),
+});
 
 type Grants = { read: boolean; asked: boolean };
 
@@ -19,6 +31,7 @@ export function createFakeBackgroundLocation() {
   const holds = new Map<string, Promise<void>>();
   let foreground: Grants = { read: true, asked: true };
   let background: Grants = { read: true, asked: true };
+  let accuracy: 'fine' | 'coarse' = 'fine';
 
   async function step(name: string) {
     log.push(name);
@@ -43,6 +56,10 @@ export function createFakeBackgroundLocation() {
       if (kind === 'foreground') foreground = { read, asked };
       else background = { read, asked };
     },
+    /** Whether the foreground grant is precise ("fine") or approximate ("coarse"). */
+    grantAccuracy(next: 'fine' | 'coarse') {
+      accuracy = next;
+    },
     /** The next call of `name` ("start", "stop", "readBackground"…) rejects with `error`. */
     failNext(name: string, error: Error = new Error('ubicación no disponible')) {
       failures.set(name, error);
@@ -64,16 +81,17 @@ export function createFakeBackgroundLocation() {
       holds.clear();
       foreground = { read: true, asked: true };
       background = { read: true, asked: true };
+      accuracy = 'fine';
     },
     location: {
       Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
       async getForegroundPermissionsAsync() {
         await step('readForeground');
-        return permission(foreground.read);
+        return permission(foreground.read, accuracy);
       },
       async requestForegroundPermissionsAsync() {
         await step('askForeground');
-        return permission(foreground.asked);
+        return permission(foreground.asked, accuracy);
       },
       async getBackgroundPermissionsAsync() {
         await step('readBackground');
