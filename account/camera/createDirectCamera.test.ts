@@ -32,7 +32,8 @@ function camera(options: { multiple?: boolean; portrait?: boolean; photoCount?: 
     },
     save: async () => ({ base64: 'QUJD', uri: 'file:///foto.jpg' }),
   };
-  const control = createDirectCamera({ multiple: !!options.multiple, portrait: !!options.portrait, host: () => host, kit, alert: (title, message) => alerts.push(`${title}: ${message}`) });
+  const control = createDirectCamera({ multiple: !!options.multiple, portrait: !!options.portrait, kit, alert: (title, message) => alerts.push(`${title}: ${message}`) });
+  control.connect(host);
   const takes: ReturnType<typeof deferred<Image & { release: () => void }>>[] = [];
   const view = {
     takePicture: jest.fn(() => {

@@ -41,8 +41,6 @@ export type DirectCameraHost = {
 export type DirectCameraDeps<Picture, Image> = {
   multiple: boolean;
   portrait: boolean;
-  /** The host's latest properties. */
-  host: () => DirectCameraHost;
   kit: PhotoKit<Picture, Image>;
   alert: (title: string, message: string) => void;
 };
@@ -59,6 +57,7 @@ export function createDirectCamera<Picture, Image>(deps: DirectCameraDeps<Pictur
   let state: DirectCameraState = { ready: false, busy: false, facing: portrait ? 'front' : 'back', frameAspect: FIRST_FRAME_ASPECT, view: 1 };
   let capturing = false;
   let sizesAsked = false;
+  let host: DirectCameraHost = { onClose: () => undefined, onCapture: () => undefined, photoCount: 0 };
   const listeners = new Set<() => void>();
   const publish = (change: Partial<DirectCameraState>) => {
     state = { ...state, ...change };
@@ -74,6 +73,10 @@ export function createDirectCamera<Picture, Image>(deps: DirectCameraDeps<Pictur
       };
     },
 
+    /** The host's latest properties. */
+    connect(next: DirectCameraHost) {
+      host = next;
+    },
     /** The camera view `view` reports ready; in multiple mode it is asked its sizes first, once. */
     async viewReady(view: number, sizes: () => Promise<string[]>) {
       if (view !== state.view) return;
@@ -103,18 +106,18 @@ export function createDirectCamera<Picture, Image>(deps: DirectCameraDeps<Pictur
     },
     close() {
       if (capturing) return;
-      deps.host().onClose();
+      host.onClose();
     },
     async shoot(camera: CameraHandle<Picture> | null | undefined) {
       if (!state.ready || capturing || !camera) return;
-      if (multiple && deps.host().photoCount >= MAX_CAMERA_PHOTOS) return;
+      if (multiple && host.photoCount >= MAX_CAMERA_PHOTOS) return;
       capturing = true;
       publish({ busy: true });
       try {
         const picture = await camera.takePicture(multiple);
         const photo = await processCapture(deps.kit, picture, { multiple, portrait }, state.frameAspect);
-        await deps.host().onCapture(photo.base64, photo.uri);
-        if (!multiple) deps.host().onClose();
+        await host.onCapture(photo.base64, photo.uri);
+        if (!multiple) host.onClose();
       } catch (error) {
         deps.alert(cameraTexts.saveFailed, messageOf(error));
       } finally {
