@@ -57,9 +57,11 @@ export function SingleCameraControls(props: CameraControlProps) {
         </View>
       </View>
       <View pointerEvents="box-none" style={styles.grow} />
-      <View style={styles.dock}>
-        <PanelTint />
-        <CameraActions {...props} />
+      <View style={styles.dockRow}>
+        <View style={styles.dock}>
+          <PanelTint />
+          <CameraActions {...props} />
+        </View>
       </View>
     </View>
   );
@@ -77,6 +79,7 @@ const styles = StyleSheet.create({
   title: { color: c.white, fontSize: 24, lineHeight: 29, fontWeight: '800' },
   status: { color: c.soft, fontSize: 13, lineHeight: 17 },
   grow: { flex: 1 },
+  dockRow: { paddingHorizontal: 10 },
   dock: {
     width: '100%',
     maxWidth: 560,
