@@ -97,15 +97,16 @@ function PortraitFrame({ children }: { children: ReactNode }) {
   const side = Math.max(1, Math.min(width - 40, height * 0.48, 420));
   const r = (side * 0.98) / 2;
   const mid = side / 2;
-  const circle = `M${mid - r} ${mid}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+  const circle = `M${mid + 1 - r} ${mid + 1}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
   return (
     <View style={styles.portraitStage}>
       <View style={{ width: side, height: side }}>
         {children}
+        {/* one point past each edge, so that no sliver of the picture shows beside a fractional square */}
         <View pointerEvents="none" style={styles.mask}>
-          <Svg width={side} height={side}>
-            <Path d={`M0 0H${side}V${side}H0Z${circle}`} fill={c.card} fillRule="evenodd" />
-            <Circle cx={mid} cy={mid} r={r} stroke={c.soft} strokeWidth={side * 0.007} fill="none" />
+          <Svg width={side + 2} height={side + 2}>
+            <Path d={`M0 0H${side + 2}V${side + 2}H0Z${circle}`} fill={c.card} fillRule="evenodd" />
+            <Circle cx={mid + 1} cy={mid + 1} r={r} stroke={c.soft} strokeWidth={side * 0.007} fill="none" />
           </Svg>
         </View>
       </View>
@@ -143,5 +144,5 @@ const styles = StyleSheet.create({
   permissionButton: { minHeight: 48, paddingHorizontal: 22, borderRadius: 16, backgroundColor: c.pill, alignItems: 'center', justifyContent: 'center' },
   permissionText: { color: c.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.7 },
-  mask: { position: 'absolute', top: 0, left: 0 },
+  mask: { position: 'absolute', top: -1, left: -1 },
 });
