@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -209,6 +209,15 @@ describe('a line\'s options in the list step', () => {
     expect(screen.getAllByPlaceholderText('Nota de este artículo')).toHaveLength(1);
     expect(screen.getByPlaceholderText('Nota de este artículo').props.value).toBe('');
     fireEvent.press(screen.getByLabelText('Quitar Curitas'));
+    expect(screen.queryByPlaceholderText('Nota de este artículo')).toBeNull();
+    // added back, it starts closed
+    act(() => router.push({ pathname: '/encargo', params: { step: 'catalog', category: 'Farmacias' } }));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Nombre y presentación'), 'Curitas');
+    fireEvent.press(screen.getByRole('button', { name: 'Añadir a mi lista' }));
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('Curitas')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Nota de este artículo')).toBeNull();
     expect(within(screen.getByLabelText('Opciones de Alcohol')).getByText('⋮')).toBeTruthy();
   });

@@ -58,6 +58,11 @@ export function PassengerDelivery({ session, step, category, back }: Props) {
     createOwnItems({ session, category, draft: () => sessionDraft(session.token), adjust: composer.adjust, notify: composer.notify }),
   );
   const items = useSyncExternalStore(own.subscribe, own.snapshot);
+  // a line that leaves the draft takes its open options with it, also for when it comes back
+  const optionsGone = items.optionsKey !== '' && !state.draft.items.some((item) => item.key === items.optionsKey);
+  useEffect(() => {
+    if (optionsGone) own.toggleOptions(items.optionsKey);
+  }, [own, optionsGone, items.optionsKey]);
   const catalog = useShoppingCatalog(session, state.draft, catalogEnabled(step, category, state.draft.items), state.search, state.filter, state.offset);
   useEffect(() => {
     composer.connect({
