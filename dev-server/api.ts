@@ -2,6 +2,7 @@ import { type Account, type AccountStore, type Role, availabilityOf, roles } fro
 import { alertContactRoutes } from './alertContact';
 import { catalogPhotoRoutes } from './catalogPhotos';
 import { driverCardRoutes } from './driverCard';
+import { favoriteDriverRoutes } from './favoriteDrivers';
 import { fleetRoutes } from './fleet';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
@@ -169,6 +170,7 @@ export const routes: Record<string, Route> = {
 
   ...rideRoutes,
   ...driverCardRoutes,
+  ...favoriteDriverRoutes,
   ...shoppingRoutes,
   ...catalogPhotoRoutes,
   ...fleetRoutes,
