@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 14, lineHeight: 20, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   lifted: { zIndex: 10, elevation: 4, shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
-  handle: { width: 36, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   place: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, minWidth: 0 },
   placeTitle: { fontSize: 16, lineHeight: 21, fontWeight: '700' },
