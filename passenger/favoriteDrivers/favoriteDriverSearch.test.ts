@@ -33,10 +33,12 @@ describe('name search: every normalised word, in any order', () => {
   test('a driver without a phone still matches by name', () => expect(matchesFavoriteDriver({ name: 'Ana' }, 'ana')).toBe(true));
 });
 
-test('an empty or blank query keeps every driver', () => {
-  const drivers = [dominican, { name: 'Ana' }];
+test('an empty or blank query keeps every driver; any other keeps the matches in their order', () => {
+  const drivers = [dominican, { name: 'Ana' }, { name: 'Ana Núñez', phone: '8095559999' }];
   expect(filterFavoriteDrivers(drivers, '')).toEqual(drivers);
   expect(filterFavoriteDrivers(drivers, '   ')).toEqual(drivers);
+  expect(filterFavoriteDrivers(drivers, 'nunez')).toEqual([dominican, drivers[2]]);
+  expect(filterFavoriteDrivers(drivers, '809-555')).toEqual([dominican, drivers[2]]);
 });
 
 test('normalizeSearch removes accents and capitals, keeps ñ as n', () => expect(normalizeSearch('  ÁÉÍÓÚ Ñandú ')).toBe('aeiou nandu'));

@@ -19,10 +19,12 @@ function setup(area = { top: 100, height: 400 }, content = 1000) {
   return { drag, jumps, measured };
 }
 
-test('one place starts no drag', () => {
+test('one place starts no drag; two do', () => {
   const { drag } = setup();
   expect(drag.start('a', 0, 1, 300, 55)).toBe(false);
   expect(drag.preview()).toBeNull();
+  expect(drag.start('a', 0, 2, 300, 55)).toBe(true);
+  expect(drag.dragging()).toBe('a');
 });
 
 test('the row is highlighted at once and follows the finger; a release past half a row reports the move', () => {

@@ -72,6 +72,7 @@ describe('loadPassengerFavorites', () => {
   test.each([
     ['broken JSON', '{nope'],
     ['an empty text', ''],
+    ['JSON null', 'null'],
     ['another version', JSON.stringify({ version: 2, places: range(2) })],
   ])('%s under the record key: old home and work are read, the device-wide list is not', async (_name, stored) => {
     store.values.set(recordKey, stored);

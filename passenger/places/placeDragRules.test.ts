@@ -21,6 +21,7 @@ describe('dragPreview', () => {
     ['the first row dragged up stays put', drag(0, -80), 0, { from: 0, to: 0, dy: 0 }],
     ['the last row dragged below the list stays last', drag(4, 400), 0, { from: 4, to: 4, dy: 0 }],
     ['the list scrolling adds to the travel', drag(1, 10), 45, { from: 1, to: 2, dy: 55 }],
+    ['only the scroll since the start counts', { ...drag(1, 10), startOffset: 20 }, 65, { from: 1, to: 2, dy: 55 }],
   ])('%s', (_name, active, offset, expected) => expect(dragPreview(active, offset, 55)).toEqual(expected));
 
   test('at font scale 1.5 a position is 69 points', () => {
@@ -75,6 +76,7 @@ describe('placeIcon', () => {
     [p('Supermercado Nacional', { label: 'Casa' }), 'home'],
     [p('Colmado', { label: 'Trabajo' }), 'work'],
     [p('x', { label: 'Otra' as 'Casa' }), 'work'],
+    [p('Farmacia Carol', { label: '' as 'Casa' }), 'medical'],
     [p('SUPERMERCADO Bravo'), 'cart'],
     [p('Colmado Don Pepe'), 'cart'],
     [p('Farmacia Carol'), 'medical'],

@@ -26,6 +26,8 @@ describe('updatedPlaces', () => {
     ['a member carried unset removes the entry\'s', [mall], [[], p('Ágora', 18.4, { title: undefined })], [p('Ágora', 18.4)]],
     ['members not carried stay', [mall], [[], p('Ágora', 18.4)], [mall]],
     ['an edit keeps its position and is replaced whole', [park, mall, beach], [[], p('Ágora Centro', 18.41), false, mall], [park, p('Ágora Centro', 18.41), beach]],
+    ['an edit of the first entry', [park, mall], [[], p('Parque Enriquillo', 18.31), false, park], [p('Parque Enriquillo', 18.31), mall]],
+    ['an edit of the name alone keeps the key, so is no clash with itself', [park, mall], [[], p('Ágora', 18.4, { title: 'Mall' }), false, mall], [park, p('Ágora', 18.4, { title: 'Mall' })]],
     ['removal by key', [home, park, mall], [[], p('Parque Colón', 18.3, { title: 'otro nombre' }), true], [home, mall]],
     ['removal of "Casa" whatever its destination', [home, park], [[], p('Otra', 18.8, { label: 'Casa' }), true], [park]],
     ['removal of a place not in the list changes nothing', [home, park], [[], beach, true], [home, park]],
