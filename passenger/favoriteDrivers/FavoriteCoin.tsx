@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, LinearGradient, Path, Stop } from 'react-native-svg';
 
 type Props = {
   /** Names the coin's gradient: two coins on one screen need different ids. */
@@ -17,13 +17,12 @@ const star = Array.from({ length: 10 }, (_, i) => {
 export function FavoriteCoin({ id, filled = true }: Props) {
   return (
     <Svg width={52} height={52} viewBox="0 0 52 52">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0.65" y2="1">
-          <Stop offset="0" stopColor="#444444" />
-          <Stop offset="0.52" stopColor="#282828" />
-          <Stop offset="1" stopColor="#131313" />
-        </LinearGradient>
-      </Defs>
+      {/* A gradient needs no Defs wrapper, which the browser build's types do not take children for. */}
+      <LinearGradient id={id} x1="0" y1="0" x2="0.65" y2="1">
+        <Stop offset="0" stopColor="#444444" />
+        <Stop offset="0.52" stopColor="#282828" />
+        <Stop offset="1" stopColor="#131313" />
+      </LinearGradient>
       <Circle cx={26} cy={27} r={24} fill="#050505" />
       <Circle cx={26} cy={25} r={24} fill={`url(#${id})`} stroke="#666666" strokeWidth={1} />
       <Path d={`${star} Z`} fill={filled ? '#FFFFFF' : 'none'} stroke="#FFFFFF" strokeWidth={filled ? 0 : 2} strokeLinejoin="round" />
