@@ -76,7 +76,8 @@ export function PassengerCityHome({ dark, connectionNotice, active, onRide, onDe
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Encargo, para recibir una compra"
+            accessibilityLabel="Encargo"
+            accessibilityHint="Para recibir una compra"
             onPress={() => onDelivery()}
             style={(state) => [
               styles.row,
