@@ -208,11 +208,12 @@ describe('the ride', () => {
   test('an assigned real ride is the live trip; its driver opens the card; a disconnected driver is told', async () => {
     await open({ ride: { ...assigned, driverOnline: false }, rides: [assigned], rideOpen: true }, 'found');
     expect(screen.getByRole('header', { name: 'Tu motoconcho está en camino' })).toBeTruthy();
-    expect(screen.getByText('RD$150.5')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent('Conductor desconectado');
-    fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chat con el conductor' }));
     expect(mockRoute.push).toHaveBeenCalledWith({ pathname: '/chat-viaje', params: { ride: rideId } });
-    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil de Carlos Mejía' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ver detalles de Carlos Mejía' }));
+    expect(screen.getByText('RD$150.5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil del conductor' }));
     expect(screen.getByRole('header', { name: 'Perfil del motorista' })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Volver al viaje' })));
     expect(screen.queryByRole('header', { name: 'Perfil del motorista' })).toBeNull();
@@ -224,7 +225,7 @@ describe('the ride', () => {
     await again({ ride: done, rides: [done], rideOpen: false });
     expect(lastPanel()).toBe('payment');
     await again();
-    expect(screen.getByRole('header', { name: 'Llegaste al destino' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Viaje completado' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Finalizar' })));
     expect(p.confirmCash).toHaveBeenCalledWith(rideId);

@@ -12,7 +12,8 @@ function setUp(overrides: Partial<FinishActions> = {}) {
     onFinish: jest.fn(async () => void calls.push('finish')),
     ...overrides,
   };
-  const finish = createTripFinish(() => actions);
+  const created = createTripFinish();
+  const finish = { snapshot: created.snapshot, submit: (request: Parameters<typeof created.submit>[0]) => created.submit(request, actions) };
   return { finish, calls, actions };
 }
 

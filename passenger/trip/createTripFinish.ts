@@ -25,7 +25,7 @@ export const cashFailedText = 'No se pudo confirmar el pago en efectivo.';
  * only when it changed, then leave; the first failure stops it with its message. A cash
  * confirmation that went through is remembered per ride, so a retry never pays twice.
  */
-export function createTripFinish(actions: () => FinishActions) {
+export function createTripFinish() {
   let state: FinishState = { busy: false, status: '' };
   const listeners = new Set<() => void>();
   let running = false;
@@ -47,7 +47,7 @@ export function createTripFinish(actions: () => FinishActions) {
     clearStatus() {
       if (state.status !== '') publish({ status: '' });
     },
-    async submit({ ride, stars, comment, ratingOffered }: FinishRequest): Promise<void> {
+    async submit({ ride, stars, comment, ratingOffered }: FinishRequest, { confirmCash, save, onFinish }: FinishActions): Promise<void> {
       if (running) return;
       const changed = ratingChanged(ride, stars, comment);
       if (ratingOffered && stars === 0 && changed) {
@@ -56,7 +56,6 @@ export function createTripFinish(actions: () => FinishActions) {
       }
       running = true;
       publish({ busy: true, status: '' });
-      const { confirmCash, save, onFinish } = actions();
       try {
         if (paidFor !== ride.id && !ride.paymentConfirmedAt && !ride.simulated) {
           if (!confirmCash) throw new Error(cashFailedText);
