@@ -8,6 +8,7 @@ import { portraitRoutes } from './portraits';
 import { rideRoutes, ridesOf } from './rides';
 import { ApiError, type Reply, type Route, driverSession, session, text, texts } from './routeKit';
 import { shoppingRoutes } from './shopping';
+import { sharingRoutes } from './tripSharing';
 
 export { ApiError, texts } from './routeKit';
 export type { Reply, Route, RouteContext } from './routeKit';
@@ -168,6 +169,7 @@ export const routes: Record<string, Route> = {
   },
 
   ...rideRoutes,
+  ...sharingRoutes,
   ...driverCardRoutes,
   ...shoppingRoutes,
   ...catalogPhotoRoutes,

@@ -27,6 +27,7 @@ import './fleet.test';
 import './portraits.test';
 import './alertContact.test';
 import './rides.test';
+import './tripSharing.test';
 import './roadRoute.test';
 import './shopping.test';
 import './shoppingOrders.test';
