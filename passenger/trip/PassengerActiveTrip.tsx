@@ -64,7 +64,7 @@ export function PassengerActiveTrip({ ride, connection, dark, map, title, amount
       <View style={styles.mapArea}>
         <View style={StyleSheet.absoluteFill}>{typeof map === 'function' ? map(top) : map}</View>
         {chatOpen ? null : (
-          <View onLayout={onCardLayout} style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
+          <View testID="trip-driver-card" onLayout={onCardLayout} style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
             <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => onBack()} style={styles.round}>
               <RideIcon name="back" size={24} color={theme.text} />
             </Pressable>

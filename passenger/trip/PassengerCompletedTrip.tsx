@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   rule: { width: 1, alignSelf: 'stretch' },
   method: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5 },
   methodText: { fontSize: 15, fontWeight: '700' },
-  metrics: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', borderTopWidth: 1, borderBottomWidth: 1, paddingVertical: 8 },
+  metrics: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', borderTopWidth: 1, paddingTop: 10 },
   metric: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   metricRule: { width: 1, height: 24 },
   metricText: { fontSize: 16, fontWeight: '700' },

@@ -40,7 +40,8 @@ export function TripSheetButton({ title, onPress, disabled = false, theme }: { t
 }
 
 const styles = StyleSheet.create({
-  control: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 2 },
+  // from the top, so the icons stay in one line when a label takes two
+  control: { flex: 1, minHeight: 58, alignItems: 'center', justifyContent: 'flex-start', gap: 4, paddingVertical: 6, paddingHorizontal: 2 },
   controlDimmed: { opacity: 0.65 },
   controlLabel: { fontSize: 13, lineHeight: 17, fontWeight: '600', textAlign: 'center' },
   sheetButton: { minHeight: 50, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
