@@ -169,8 +169,17 @@ test('request, a decline announced, offer, live trip, arrival, trip, completion,
   assert.equal((await call(server, 'POST', `/rides/${second.id}/offer`, { token: driverToken, body: { amountCents: 20_000 } })).status, 200);
   await passenger.getByRole('button', { name: 'Aceptar por RD$200' }).click({ timeout: 15_000 });
   await passenger.getByRole('heading', { name: 'Tu motoconcho está en camino' }).waitFor({ timeout: 15_000 });
+  // headless Chromium has no share sheet of its own: the page's sheet shows the link, and
+  // closing it without copying is a dismissal that withdraws the link just made
+  const sharing = `POST /rides/${second.id}/sharing`;
   await passenger.getByRole('button', { name: 'Compartir ubicación en vivo' }).click();
-  // headless Chromium has no share sheet of its own: the page's sheet shows the link
+  await passenger.getByRole('heading', { name: 'Compartir ubicación' }).waitFor();
+  await passenger.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await passenger.getByRole('heading', { name: 'Compartir ubicación' }).waitFor({ state: 'detached' });
+  for (let i = 0; i < 40 && server.requests.count(sharing) < 2; i++) await passenger.waitForTimeout(100);
+  assert.equal(server.requests.count(sharing), 2, 'the share and its withdrawal');
+  assert.equal(passengerRide(server).sharingActive, false);
+  await passenger.getByRole('button', { name: 'Compartir ubicación en vivo' }).click();
   await passenger.getByRole('heading', { name: 'Compartir ubicación' }).waitFor();
   const link = await passenger.getByLabel('Enlace para seguir el viaje').innerText();
   assert.match(link, new RegExp(`^${server.origin}/rides/seguir#[0-9a-f]{48}$`));
@@ -184,6 +193,7 @@ test('request, a decline announced, offer, live trip, arrival, trip, completion,
   await shoot(passenger, 'trip-live-sharing');
   await passenger.getByRole('button', { name: 'Cerrar', exact: true }).click();
   assert.equal(passengerRide(server).sharingActive, true);
+  assert.equal(server.requests.count(sharing), 3, 'the copied link is not withdrawn');
 
   // a new fix goes up to the link, and a browser without any session follows it
   await context.setGeolocation({ ...santoDomingo, latitude: santoDomingo.latitude + 0.0004 });
