@@ -85,11 +85,13 @@ export function SearchRings({ size, dark, dareva, rideId, count, connection }: P
   const picture = 0.55 * size;
   return (
     <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={{ width: size, height: size }}>
-      <Svg width={size} height={size} viewBox="0 0 240 240" style={StyleSheet.absoluteFill}>
-        {radii.map((r, index) => (
-          <Circle key={r} cx={120} cy={120} r={r} fill={shade.discs[index]} stroke={shade.outline} strokeWidth={0.7} />
-        ))}
-      </Svg>
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width={size} height={size} viewBox="0 0 240 240">
+          {radii.map((r, index) => (
+            <Circle key={r} cx={120} cy={120} r={r} fill={shade.discs[index]} stroke={shade.outline} strokeWidth={0.7} />
+          ))}
+        </Svg>
+      </View>
       {animated ? (
         <Animated.View
           testID="search-pulse"
