@@ -142,4 +142,17 @@ describe('createAddressLookup', () => {
     jest.advanceTimersByTime(60_000);
     expect(asked).toEqual([0, 0]);
   });
+
+  test('a lookup of an ended loop changes nothing when it answers or fails, even once a new loop runs', async () => {
+    const { lookup, asked, settle } = setUp();
+    lookup.setPoint(fix());
+    lookup.setPoint(null);
+    lookup.setPoint(fix());
+    expect(asked).toEqual([0, 0]);
+    await settle([{ street: 'Del primer intento' }]);
+    expect(lookup.snapshot()).toEqual({ address: '', failed: false });
+    lookup.setPoint(null);
+    await settle(new Error('late'));
+    expect(lookup.snapshot()).toEqual({ address: '', failed: false });
+  });
 });

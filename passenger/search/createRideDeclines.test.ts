@@ -85,6 +85,8 @@ describe('createRideDeclines', () => {
     ['the same count at once (a server that does not hold)', 200, '{"searching":true,"count":1}', 0, 1, 1000],
     ['a lower count 300 ms in', 200, '{"searching":true,"count":0}', 300, 1, 700],
     ['a server error', 500, '{"error":"x"}', 0, 1, 1800],
+    ['a refusal whose body looks like an answer', 409, '{"searching":true,"count":5}', 0, 1, 1800],
+    ['a redirect-like status', 300, '{"searching":true,"count":5}', 0, 1, 1800],
     ['a body that is not JSON', 200, '<html>', 0, 1, 1800],
     ['a wrong shape', 200, '{"searching":true,"count":-1}', 0, 1, 1800],
   ])('%s: count %#', async (_name, status, body, held, count, next) => {

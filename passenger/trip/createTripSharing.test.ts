@@ -147,4 +147,37 @@ describe('trip sharing', () => {
     sharing.rideSharing(false);
     expect(sharing.snapshot().sharing).toBe(true);
   });
+
+  test('the sheet opens in the mode asked and closes with its message cleared; the poll can turn sharing on', async () => {
+    const { sharing } = setUp([new Error('x')], 'shared', false);
+    sharing.openDetails();
+    expect(sharing.snapshot()).toMatchObject({ sheetVisible: true, mode: 'details' });
+    sharing.openCancel();
+    expect(sharing.snapshot()).toMatchObject({ sheetVisible: true, mode: 'cancel' });
+    await sharing.share();
+    expect(sharing.snapshot()).toMatchObject({ sheetVisible: true, mode: 'live', message: 'No se pudo compartir. Puedes volver a intentarlo.' });
+    sharing.closeSheet();
+    expect(sharing.snapshot()).toMatchObject({ sheetVisible: false, message: '' });
+    sharing.rideSharing(true);
+    expect(sharing.snapshot().sharing).toBe(true);
+  });
+
+  test('a stop in flight holds the controls: busy, and a share meanwhile sends nothing', async () => {
+    let answer!: (value: unknown) => void;
+    const post = jest.fn((): Promise<unknown> => new Promise((resolve) => (answer = resolve)));
+    const sharing = createTripSharing({ rideId: 'r', origin: 'https://o', sharingActive: true, post, openShareSheet: jest.fn() });
+    const stopping = sharing.stopSharing();
+    expect(sharing.snapshot().busy).toBe(true);
+    await sharing.share();
+    answer({});
+    await stopping;
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(sharing.snapshot()).toMatchObject({ busy: false, sharing: false });
+  });
+
+  test('a withdrawal answered without `active` true leaves sharing off', async () => {
+    const { sharing } = setUp([link, null], 'dismissed', false);
+    await sharing.share();
+    expect(sharing.snapshot()).toMatchObject({ sharing: false, message: '' });
+  });
 });
