@@ -8,6 +8,7 @@ import type { RideRecord } from '../core/main/poll/rideRecords';
 import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import { type Account, type AccountRef, type AccountState, AccountStore, type Role } from './accounts';
 import { ApiError, findRoute, texts } from './api';
+import { setProductWithdrawn } from './catalog';
 import { createCertificate } from './certificate';
 import { type Fault, FaultList, checkFault } from './faults';
 import { type MapFailureMode, checkMapFailures, createMapLoadFailures } from './mapLoadFailures';
@@ -63,6 +64,8 @@ export type DevServer = {
   putOrder(order: Partial<ShoppingOrderRecord>, people: OrderAccounts): ShoppingOrderRecord;
   /** The errand order as the server keeps it now. */
   orderOf(id: string): ShoppingOrderRecord | undefined;
+  /** Withdraws the catalog's `withdrawableProductKey` (as POST /__dev/catalog does), or offers it again. */
+  withdrawProduct(on: boolean): void;
   injectFault(fault: Fault): void;
   /** The next `count` loads of the map page fail in `mode` ("status" unless given); 0 ends it. */
   failMapLoads(count: number, mode?: MapFailureMode): void;
@@ -313,6 +316,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!done) return sendError(res, 409, 'El viaje no está en ese estado.', 'RIDE_STATE');
       return sendJson(res, 200, { ok: true });
     }
+    if (key === 'POST /__dev/catalog') {
+      const { withdrawn } = await readBody(req);
+      if (typeof withdrawn !== 'boolean') return sendError(res, 400, 'Catálogo no válido: withdrawn is true or false', 'CATALOG_INVALID');
+      setProductWithdrawn(accounts, withdrawn);
+      return sendJson(res, 200, { ok: true });
+    }
     if (key === 'POST /__dev/rides') {
       const { ride, passenger, driver } = await readBody(req);
       try {
@@ -437,6 +446,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const held = errandOrdersOf(accounts).find(id);
       return held ? structuredClone(held.record) : undefined;
     },
+    withdrawProduct: (on) => setProductWithdrawn(accounts, on),
     injectFault: (fault) => faults.add(fault),
     failMapLoads: (count, mode = 'status') => mapFailures.set({ count, mode }),
     clearFaults: () => {

@@ -81,7 +81,7 @@ test('request, a decline announced, offer, live trip, arrival, trip, completion,
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
   await passenger.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
-  await driver.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await mapShown(passenger);
 
   // the request: the passenger's search, the driver's alert

@@ -54,10 +54,11 @@ async function send(page: Page, text: string) {
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
 }
 
-/** The message shows exactly once on the page within `ms`. */
+/** The message shows exactly once on the page within `ms` (screens kept under the chat are not counted). */
 async function shows(page: Page, text: string, ms = 5000) {
-  await page.getByText(text, { exact: true }).waitFor({ timeout: ms });
-  assert.equal(await page.getByText(text, { exact: true }).count(), 1, `"${text}" once`);
+  const shown = page.getByText(text, { exact: true }).filter({ visible: true });
+  await shown.first().waitFor({ timeout: ms });
+  assert.equal(await shown.count(), 1, `"${text}" once`);
 }
 
 test('passenger and driver chat during an assigned ride, and a send whose answer was lost is sent once', async () => {
@@ -69,8 +70,8 @@ test('passenger and driver chat during an assigned ride, and a send whose answer
   await passenger.setViewportSize({ width: 412, height: 915 });
   await driver.setViewportSize({ width: 360, height: 640 });
 
-  // both come from their dashboards: the passenger's "Chat", the driver's pickup screen "Mensaje"
-  for (const [page, button] of [[passenger, 'Chat'], [driver, 'Mensaje']] as const) {
+  // both come from their dashboards: the live trip's "Chat", the driver's pickup screen "Mensaje"
+  for (const [page, button] of [[passenger, 'Chat con el conductor'], [driver, 'Mensaje']] as const) {
     await page.goto(`${server.origin}/prueba`);
     await page.getByRole('button', { name: button, exact: true }).click();
     await waitForPath(page, '/chat-viaje');
@@ -130,7 +131,7 @@ for (const [from, to, signedIn] of [
     run = await openApp(signedIn ? { storage: (server) => ({ [sessionKey]: JSON.stringify(storedSession(server)) }) } : {});
     await run.page.goto(`${run.server.origin}${from}`);
     await waitForPath(run.page, to);
-    await run.page.getByRole('heading', { name: signedIn ? 'Hola, Ana Pérez' : 'Iniciar sesión' }).waitFor();
+    await run.page.getByRole('heading', { name: signedIn ? '¿A dónde vamos hoy?' : 'Iniciar sesión' }).waitFor();
     assert.equal(run.server.requests.count('GET /rides/r1/messages'), 0);
   });
 }

@@ -121,9 +121,19 @@ describe('home and the request screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'No disponible · Ver perfil' }));
     expect(lastPanel()).toBe('profile');
     // the errand button leads to the profile too while nothing is ordered
-    fireEvent.press(screen.getByRole('button', { name: 'Encargo, para recibir una compra' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Encargo' }));
     expect(lastPanel()).toBe('profile');
     expect(mockRoute.push).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['available', { online: true }],
+    ['not available, with an order under way', { online: false, shoppingId: 'o1' }],
+  ])('the errand button opens the errand route when %s', async (_case, extra) => {
+    await open(extra);
+    fireEvent.press(screen.getByRole('button', { name: 'Encargo' }));
+    expect(mockRoute.push).toHaveBeenCalledWith('/encargo');
+    expect(mockRoute.setParams).not.toHaveBeenCalled();
   });
 
   test('the prepared request screen keeps its state when the destination panel opens', async () => {
@@ -232,6 +242,24 @@ describe('the ride', () => {
     // a ride finished by the driver writes no marker
     expect(memorySecureStore.log.filter((entry) => entry.startsWith('set tilvar.review.'))).toEqual([]);
     expect(lastPanel()).toBe('home');
+  });
+
+  test('"payment" during a ride is the cash notice with the tabs; its "Volver" goes home without a chosen point', async () => {
+    await open({ ride: assigned, rides: [assigned], rideOpen: true }, 'payment');
+    expect(screen.getByRole('header', { name: 'Pago en efectivo' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Inicio' }).props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Volver' }).at(-1)!);
+    expect(lastPanel()).toBe('home');
+  });
+
+  test('once the cash is confirmed the panel "payment" reads as "completed" and the same completed trip stays', async () => {
+    const { again } = await open({ ride: done, rides: [done] }, 'payment');
+    const shown = screen.getByRole('header', { name: 'Viaje completado' });
+    expect(screen.getByText('Al finalizar, confirmas el pago en efectivo.')).toBeTruthy();
+    const confirmed = { ...done, paymentConfirmedAt: 4, updatedAt: 4 };
+    await again({ ride: confirmed, rides: [confirmed] });
+    expect(screen.getByText('Pago confirmado.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Viaje completado' })).toBe(shown);
   });
 
   test('a search that timed out on "tracking" returns to the destination', async () => {

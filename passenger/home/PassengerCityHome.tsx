@@ -50,7 +50,8 @@ export function PassengerCityHome({ dark, connectionNotice, active, onRide, onDe
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Encargo, para recibir una compra"
+          accessibilityLabel="Encargo"
+          accessibilityHint="Para recibir una compra"
           onPress={() => onDelivery()}
           style={({ pressed }) => [styles.row, { backgroundColor: theme.card, borderColor: theme.border }, pressed && styles.pressed]}>
           <RideIcon name="package" size={26} color={theme.text} />
