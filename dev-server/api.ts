@@ -14,6 +14,7 @@ import { dispatchOf, driverIdOf, rideRoutes, ridesOf } from './rides';
 import { durationSecondsFor, gridRoute, routeLength } from './roadRoute';
 import { ApiError, type Reply, type Route, type RouteContext, driverSession, session, text, texts } from './routeKit';
 import { shoppingRoutes } from './shopping';
+import { sharingRoutes } from './tripSharing';
 
 export { ApiError, texts } from './routeKit';
 export type { Reply, Route, RouteContext } from './routeKit';
@@ -236,6 +237,7 @@ export const routes: Record<string, Route> = {
   },
 
   ...rideRoutes,
+  ...sharingRoutes,
   ...driverCardRoutes,
   ...favoriteDriverRoutes,
   ...shoppingRoutes,

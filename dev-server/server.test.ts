@@ -29,6 +29,7 @@ import './fleet.test';
 import './portraits.test';
 import './alertContact.test';
 import './rides.test';
+import './tripSharing.test';
 import './roadRoute.test';
 import './driverSummary.test';
 import './shopping.test';
