@@ -7,8 +7,9 @@ const off: CallCameraState = { local: false, remote: false, pending: false, avai
 const map = { tripOverviewId: 'r1' } as unknown as MapState;
 
 describe('callFlags', () => {
-  const base = { callState: 'talking' as const, accepted: false, camera: off, connectedAt: 1 };
-  test.each<[string, Partial<typeof base> & { callState?: string }, Parameters<typeof callFlags>[1], Partial<ReturnType<typeof callFlags>>]>([
+  type Snapshot = Parameters<typeof callFlags>[0];
+  const base: Snapshot = { callState: 'talking', accepted: false, camera: off, connectedAt: 1 };
+  test.each<[string, Partial<Snapshot>, Parameters<typeof callFlags>[1], Partial<ReturnType<typeof callFlags>>]>([
     ['talking voice', {}, { video: false }, { live: true, ringing: false, cameraView: false, fullScreen: false, clockShown: true, cardMode: false }],
     ['ringing incoming: the card', { callState: 'incoming' }, { video: false }, { ringing: true, cardMode: true, live: false, statusText: 'Llamada entrante' }],
     ['ringing, standalone: no card', { callState: 'incoming' }, { video: false, standalone: true }, { ringing: true, cardMode: false }],
@@ -22,7 +23,7 @@ describe('callFlags', () => {
     ['connecting video', { callState: 'connecting' }, { video: true }, { statusText: 'Conectando videollamada…', clockShown: false, live: true }],
     ['talking without connected at: no clock', { connectedAt: undefined }, { video: false }, { clockShown: false }],
   ])('%s', (_name, patch, inputs, expected) => {
-    expect(callFlags({ ...base, ...patch } as never, inputs)).toMatchObject(expected);
+    expect(callFlags({ ...base, ...patch }, inputs)).toMatchObject(expected);
   });
 });
 

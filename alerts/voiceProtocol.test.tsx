@@ -2,6 +2,10 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { RideVoiceAudio, type RideVoiceAudioHandle } from './RideVoiceAudio';
+import { parseVoicePageEvent, scriptLiteral, signalBody, voiceCommandScript } from './voiceProtocol';
+import { isVoicePageAddress, voicePageBase, voicePageHtml } from './voicePage';
+
 const mockInjected: string[] = [];
 jest.mock('react-native-webview', () => {
   const { useImperativeHandle } = require('react');
@@ -13,10 +17,6 @@ jest.mock('react-native-webview', () => {
     },
   };
 });
-
-import { RideVoiceAudio, type RideVoiceAudioHandle } from './RideVoiceAudio';
-import { parseVoicePageEvent, scriptLiteral, signalBody, voiceCommandScript } from './voiceProtocol';
-import { isVoicePageAddress, voicePageBase, voicePageHtml } from './voicePage';
 
 describe('page events', () => {
   test.each<[string, unknown, unknown]>([
