@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: 'rgba(40,44,52,0.85)',
   },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#34C759' },
   text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },

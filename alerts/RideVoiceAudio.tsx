@@ -2,18 +2,11 @@ import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { requireNativeComponent, StyleSheet, UIManager, View, type ViewProps } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { parseVoicePageEvent, voiceCommandScript, type VoicePageCommand, type VoicePageEvent } from './voiceProtocol';
+import { voicePageLoadFailed, type RideVoiceAudioHandle, type RideVoiceAudioProps } from './rideVoiceAudioTypes';
+import { parseVoicePageEvent, voiceCommandScript } from './voiceProtocol';
 import { isVoicePageAddress, voicePageBase, voicePageHtml, voicePageOrigin } from './voicePage';
 
-export type RideVoiceAudioHandle = { send: (command: VoicePageCommand) => void };
-
-export type RideVoiceAudioProps = {
-  onEvent: (event: VoicePageEvent) => void;
-  video?: boolean;
-  fullScreen?: boolean;
-};
-
-export const voicePageLoadFailed = 'No se pudo abrir el audio de Tilvar.';
+export { voicePageLoadFailed, type RideVoiceAudioHandle, type RideVoiceAudioProps } from './rideVoiceAudioTypes';
 
 type FrameProps = ViewProps & { videoVisible: boolean; children?: ReactNode };
 

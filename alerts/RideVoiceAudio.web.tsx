@@ -1,12 +1,11 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RideVoiceAudioHandle, RideVoiceAudioProps } from './RideVoiceAudio';
+import { voicePageLoadFailed, type RideVoiceAudioHandle, type RideVoiceAudioProps } from './rideVoiceAudioTypes';
 import { parseVoicePageEvent } from './voiceProtocol';
 import { voicePageHtml } from './voicePage';
 
-export type { RideVoiceAudioHandle, RideVoiceAudioProps } from './RideVoiceAudio';
-export const voicePageLoadFailed = 'No se pudo abrir el audio de Tilvar.';
+export { voicePageLoadFailed, type RideVoiceAudioHandle, type RideVoiceAudioProps } from './rideVoiceAudioTypes';
 
 /**
  * The call page in a frame of its own document. The frame shares the app's origin, and

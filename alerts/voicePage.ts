@@ -191,7 +191,7 @@ export const voicePageHtml = `<!doctype html>
 <style>
 html, body { margin: 0; height: 100%; background: #0B0E13; overflow: hidden; }
 #remote { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; visibility: hidden; }
-#local { position: absolute; right: 12px; bottom: 180px; width: 96px; height: 128px; object-fit: cover; border-radius: 12px; display: none; transform: scaleX(-1); }
+#local { position: absolute; right: 12px; top: 140px; width: 88px; height: 120px; object-fit: cover; border-radius: 12px; display: none; transform: scaleX(-1); }
 </style>
 </head>
 <body>
