@@ -71,6 +71,10 @@ function harness(options: Partial<RideVoiceOptions> = {}, extra: { microphone?: 
       now += ms;
       await jest.advanceTimersByTimeAsync(ms);
     },
+    /** Moves the clock the session reads without running its timers. */
+    skew: (ms: number) => {
+      now += ms;
+    },
   };
 }
 
@@ -255,6 +259,27 @@ describe('an outgoing call', () => {
     expect(h.open().filter((request) => !request.body)).toHaveLength(0);
   });
 
+  test('closed while the start runs and the reply is the other party\'s ringing call: hung up, never accepted', async () => {
+    const h = harness();
+    h.session.event({ type: 'ready' });
+    await flush();
+    h.session.event({ type: 'prepared' });
+    const start = h.next({ action: 'start' });
+    h.session.close();
+    await h.answer(start, { call: { id: 'c7', state: 'ringing', callerRole: 'conductor' } });
+    expect(h.posts()).toEqual([{ action: 'start', offerId: null, cameraControls: true }, { action: 'hangup', callId: 'c7' }]);
+  });
+
+  test('closed while the permissions are asked: the page is not prepared', async () => {
+    let allow: (value: boolean) => void = () => undefined;
+    const h = harness({}, { microphone: () => new Promise((resolve) => (allow = resolve)) });
+    h.session.event({ type: 'ready' });
+    h.session.close();
+    allow(true);
+    await flush();
+    expect(h.commands).toEqual([{ type: 'stop' }]);
+  });
+
   test('a poll reply arriving after the end changes nothing', async () => {
     const h = harness();
     h.session.event({ type: 'ready' });
@@ -283,18 +308,21 @@ describe('poll failures', () => {
     return h;
   }
 
-  test('temporary failures for 59 s keep the call; the first after more than 60 s ends it and hangs up', async () => {
+  test('temporary failures up to 60 s after the last good poll keep the call; the first after that ends it and hangs up', async () => {
     const h = await ringing();
     await h.answer(h.next({ get: true }), call('ringing'));
     await h.advance(750);
     let elapsed = 750;
-    while (elapsed < 59_000) {
+    while (elapsed < 57_000) {
       await h.fail(h.next({ get: true }), temporary());
       await h.advance(1500);
       elapsed += 1500;
     }
+    // the next failure lands exactly 60 s after the last good poll
+    h.skew(60_000 - elapsed);
+    await h.fail(h.next({ get: true }), temporary());
     expect(h.states()).not.toContain('finished');
-    await h.advance(61_000 - elapsed);
+    await h.advance(1500);
     await h.fail(h.next({ get: true }), temporary());
     expect(h.updates.at(-1)).toEqual(['finished', voiceTexts.lost, undefined]);
     expect(h.posts().at(-1)).toEqual({ action: 'hangup', callId: 'c1' });
@@ -383,6 +411,20 @@ describe('an incoming call', () => {
     else h.session.dispose();
     expect(h.posts()).toEqual(posts);
     expect(h.updates.at(-1)).toEqual(['finished', voiceTexts.closed, undefined]);
+  });
+
+  test('seen active while the accept runs: closing hangs up rather than declines', async () => {
+    const h = harness(incoming);
+    h.session.start();
+    h.session.event({ type: 'ready' });
+    await h.answer(h.next({ get: true }), call('ringing'));
+    h.session.accept();
+    await flush();
+    h.session.event({ type: 'prepared' });
+    await h.advance(750);
+    await h.answer(h.next({ get: true }), call('active'));
+    h.session.close();
+    expect(h.posts().at(-1)).toEqual({ action: 'hangup', callId: 'c1' });
   });
 
   test('accept before the page is ready runs the media step on "ready"', async () => {
@@ -572,6 +614,23 @@ describe('the camera', () => {
     await outgoingTalking(h, { cameraControls: true });
     await h.session.camera(true);
     expect(h.cameras.at(-1)).toEqual({ local: false, remote: false, pending: false, available: true, message });
+    expect(h.commands.filter((command) => command.type === 'camera')).toEqual([]);
+  });
+
+  test.each<[string, boolean]>([
+    ['granted', true],
+    ['failing', false],
+  ])('the camera permission %s after the end changes nothing', async (_name, grants) => {
+    let settle: { resolve: (value: boolean) => void; reject: (error: unknown) => void } = { resolve: () => undefined, reject: () => undefined };
+    const h = harness({}, { cameraPermission: () => new Promise((resolve, reject) => (settle = { resolve, reject })) });
+    await outgoingTalking(h, { cameraControls: true });
+    const turning = h.session.camera(true);
+    const reported = h.cameras.length;
+    h.session.close();
+    if (grants) settle.resolve(true);
+    else settle.reject(new Error('x'));
+    await turning;
+    expect(h.cameras).toHaveLength(reported);
     expect(h.commands.filter((command) => command.type === 'camera')).toEqual([]);
   });
 
