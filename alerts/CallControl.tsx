@@ -35,7 +35,7 @@ export function CallControl({ icon, label, action, onPress, selected, disabled =
 const styles = StyleSheet.create({
   control: { alignItems: 'center', gap: 6, minWidth: 76 },
   disabled: { opacity: 0.4 },
-  circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.16)' },
+  circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(60,66,76,0.9)' },
   selected: { backgroundColor: '#FFFFFF' },
-  label: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  label: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 3 },
 });
