@@ -1,9 +1,12 @@
 import type { MissedCall, RideRecord } from '../core/main/poll/rideRecords';
 import { type Account, type AccountStore, type AccountState, type Role, availabilityOf, roles } from './accounts';
 import { alertContactRoutes } from './alertContact';
+import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
+import { driverCardRoutes } from './driverCard';
 import { driverSummaryOf } from './driverSummary';
 import { fleetRoutes } from './fleet';
+import { orderCreationRoutes } from './orderCreation';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
 import { dispatchOf, driverIdOf, rideRoutes, ridesOf } from './rides';
@@ -219,7 +222,10 @@ export const routes: Record<string, Route> = {
   },
 
   ...rideRoutes,
+  ...driverCardRoutes,
   ...shoppingRoutes,
+  ...orderCreationRoutes,
+  ...catalogRoutes,
   ...catalogPhotoRoutes,
   ...fleetRoutes,
   ...portraitRoutes,

@@ -22,7 +22,8 @@ import { type DevServer, type Fault, startDevServer } from './server';
 import { type Answer, call } from './testing/call';
 // The map page's own tests, in the browser; kept apart, run with these.
 import './mapPage.test';
-// So are the fleet feed's, the portraits', the alert contacts', the rides', the errand answers' and the calls'.
+// So are the fleet feed's, the portraits', the alert contacts', the rides', the driver card's, the errand answers' and the calls'.
+import './driverCard.test';
 import './fleet.test';
 import './portraits.test';
 import './alertContact.test';
@@ -31,6 +32,7 @@ import './roadRoute.test';
 import './driverSummary.test';
 import './shopping.test';
 import './shoppingOrders.test';
+import './catalog.test';
 import './voiceCalls.test';
 
 // Written out rather than read from the server, so a changed demo account shows up here.

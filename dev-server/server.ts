@@ -8,6 +8,7 @@ import type { RideRecord } from '../core/main/poll/rideRecords';
 import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import { type Account, type AccountRef, type AccountState, AccountStore, type Role } from './accounts';
 import { ApiError, findRoute, texts } from './api';
+import { setProductWithdrawn } from './catalog';
 import { createCertificate } from './certificate';
 import { type Fault, FaultList, checkFault } from './faults';
 import { type MapFailureMode, checkMapFailures, createMapLoadFailures } from './mapLoadFailures';
@@ -58,6 +59,8 @@ export type DevServer = {
   putOrder(order: Partial<ShoppingOrderRecord>, people: OrderAccounts): ShoppingOrderRecord;
   /** The errand order as the server keeps it now. */
   orderOf(id: string): ShoppingOrderRecord | undefined;
+  /** Withdraws the catalog's `withdrawableProductKey` (as POST /__dev/catalog does), or offers it again. */
+  withdrawProduct(on: boolean): void;
   injectFault(fault: Fault): void;
   /** The next `count` loads of the map page fail in `mode` ("status" unless given); 0 ends it. */
   failMapLoads(count: number, mode?: MapFailureMode): void;
@@ -302,6 +305,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return sendError(res, 400, `Pedido no válido: ${(error as Error).message}`, 'ORDER_INVALID');
       }
     }
+    if (key === 'POST /__dev/catalog') {
+      const { withdrawn } = await readBody(req);
+      if (typeof withdrawn !== 'boolean') return sendError(res, 400, 'Catálogo no válido: withdrawn is true or false', 'CATALOG_INVALID');
+      setProductWithdrawn(accounts, withdrawn);
+      return sendJson(res, 200, { ok: true });
+    }
     if (key === 'POST /__dev/rides') {
       const { ride, passenger, driver } = await readBody(req);
       try {
@@ -314,7 +323,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sendError(res, 404, texts.notFound, 'NOT_FOUND');
   }
 
-  async function serveApi(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string): Promise<void> {
+  async function serveApi(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string, query: URLSearchParams): Promise<void> {
     const token = bearerToken(req.headers.authorization);
     requests.record(method, rawPath, token);
 
@@ -345,8 +354,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const body = method === 'GET' ? {} : await readBody(req);
     const session = accounts.session(token);
     if (route.needsSession && !session) return sendError(res, 401, texts.unauthorized, 'UNAUTHORIZED');
-    const url = req.url ?? '';
-    const query = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
     const reply = await route.handle({ body, store: accounts, accessCode, session, params, query });
     // The request has been carried out; only its answer goes astray. The headers go out first,
     // so no client may take the closed connection for a stale one and send the request again.
@@ -371,13 +378,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     // The raw path, not a parsed URL: parsing would fold "/../" away before it can be refused.
-    const rawPath = (req.url ?? '/').split('?')[0] || '/';
+    const [pathPart, ...queryParts] = (req.url ?? '/').split('?');
+    const rawPath = pathPart || '/';
     try {
       if (rawPath === '/__dev' || rawPath.startsWith('/__dev/')) return await serveControl(req, res, method, rawPath);
       // Ahead of the web build, whose page fallback would answer it with the app itself.
       if (rawPath === '/google-map' && (method === 'GET' || method === 'HEAD')) return serveMapPage(req, res, method, rawPath);
       if (webRoot && (method === 'GET' || method === 'HEAD') && (await serveWeb(req, res, rawPath, webRoot))) return;
-      await serveApi(req, res, method, rawPath);
+      await serveApi(req, res, method, rawPath, new URLSearchParams(queryParts.join('?')));
     } catch (error) {
       if (res.headersSent || res.destroyed) {
         res.destroy();
@@ -421,6 +429,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const held = errandOrdersOf(accounts).find(id);
       return held ? structuredClone(held.record) : undefined;
     },
+    withdrawProduct: (on) => setProductWithdrawn(accounts, on),
     injectFault: (fault) => faults.add(fault),
     failMapLoads: (count, mode = 'status') => mapFailures.set({ count, mode }),
     clearFaults: () => {

@@ -155,7 +155,8 @@ describe('"/encargo" ways back', () => {
     open('/prueba');
     act(() => router.push('/encargo'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Volver'));
+    // the composer's home step goes back from its wordmark
+    fireEvent.press(screen.getByLabelText('Volver al inicio'));
     await settle();
     expect(screen.getByText('Pantalla principal')).toBeTruthy();
   });

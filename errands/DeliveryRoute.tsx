@@ -6,13 +6,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { routeId } from '../core/main/actions/routeIds';
 import { useSession } from '../core/session/SessionProvider';
-import { Back } from '../core/ui/Back';
+import type { ComposerStep } from './composer/createDeliveryComposer';
+import { PassengerDelivery } from './composer/PassengerDelivery';
 import { deliveryBack } from './deliveryBack';
 import { ShoppingOrder } from './order/ShoppingOrder';
 
 type Params = { order?: string; step?: string; category?: string; from?: string };
 
 const param = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+const steps: readonly ComposerStep[] = ['home', 'catalog', 'list'];
+// a step the form does not know opens its first one
+const stepOf = (value: unknown): ComposerStep => steps.find((step) => step === value) ?? 'home';
 
 /** "/encargo": an order of either role with `order`, else the passenger's order form. */
 export function DeliveryRoute() {
@@ -38,10 +43,7 @@ export function DeliveryRoute() {
         {order ? (
           <ShoppingOrder key={order} id={order} connection={session} back={back} openRequests={openRequests} />
         ) : (
-          // the order form comes with the composer
-          <View style={styles.form}>
-            <Back onPress={back} title="Encargo" />
-          </View>
+          <PassengerDelivery key={session.token} session={session} step={stepOf(params.step)} category={param(params.category) ?? 'Supermercados'} back={back} />
         )}
       </View>
     </SafeAreaView>
@@ -53,5 +55,4 @@ const styles = StyleSheet.create({
   light: { backgroundColor: '#fff' },
   dark: { backgroundColor: '#080808' },
   content: { flex: 1, backgroundColor: '#FFFFFF' },
-  form: { padding: 16 },
 });

@@ -54,6 +54,12 @@ function RideChatButton({ ride }: { ride: RideRecord | undefined }) {
   return <TilvarButton title="Chat" secondary onPress={() => router.push({ pathname: '/chat-viaje', params: { ride: id } })} />;
 }
 
+/** The passenger's way into errands: the order form. */
+function ErrandEntry() {
+  const router = useRouter();
+  return <TilvarButton title="Encargo" secondary onPress={() => router.push('/encargo')} />;
+}
+
 /** What both stand-ins show around the role's own part. */
 export function DashboardStandIn({ p, children }: { p: DashboardProps; children?: ReactNode }) {
   const unknown = p.online === undefined || p.presencePending;
@@ -80,6 +86,7 @@ export function DashboardStandIn({ p, children }: { p: DashboardProps; children?
             {p.role === 'conductor' && p.driverOrders.length > 0 ? <Text style={k.body}>{`${p.driverOrders.length} pedidos`}</Text> : null}
           </View>
           {children}
+          {p.role === 'conductor' ? null : <ErrandEntry />}
           <RideChatButton ride={p.ride} />
           {p.rideActions.map((action) => (
             <TilvarButton key={action.title} title={action.title} secondary={action.secondary} disabled={action.disabled} onPress={action.onPress} />

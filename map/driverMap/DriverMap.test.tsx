@@ -54,8 +54,8 @@ test('the saved places are read under the profile phone\'s key; the clients and 
   await flush();
   expect(store.log).toContain('get tilvar.map.favorites._1_829_555-0202');
   expect(lastMap().state).toMatchObject({ explore: true, pickup: false, selectDestination: true });
-  expect((lastMap().state.places as { id: string }[]).map((place) => place.id)).toEqual(['client-r1']);
-  expect((lastMap().state.drivers as { id: string }[]).map((driver) => driver.id)).toEqual(['d1']);
+  expect((lastMap().state.places as readonly { id: string }[]).map((place) => place.id)).toEqual(['client-r1']);
+  expect((lastMap().state.drivers as readonly { id: string }[]).map((driver) => driver.id)).toEqual(['d1']);
   expect(screen.getByText('Busca un lugar o toca el mapa')).toBeOnTheScreen();
 });
 
