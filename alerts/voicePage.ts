@@ -149,6 +149,8 @@ const script = String.raw`
       case 'prepare':
         if (local) return;
         var video = command.video === true;
+        // the other phone's camera starts on in a video call, off otherwise, as the app assumes
+        remoteView.style.visibility = video ? 'visible' : 'hidden';
         navigator.mediaDevices.getUserMedia({ audio: true, video: video ? { facingMode: 'user' } : false }).then(function (stream) {
           if (stopped) { stream.getTracks().forEach(function (t) { t.stop(); }); return; }
           local = stream;
@@ -191,7 +193,7 @@ export const voicePageHtml = `<!doctype html>
 <style>
 html, body { margin: 0; height: 100%; background: #0B0E13; overflow: hidden; }
 #remote { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; visibility: hidden; }
-#local { position: absolute; right: 12px; top: 140px; width: 88px; height: 120px; object-fit: cover; border-radius: 12px; display: none; transform: scaleX(-1); }
+#local { position: absolute; right: 12px; top: 140px; width: 88px; height: 120px; object-fit: cover; border-radius: 12px; border: 2px solid rgba(255,255,255,0.85); box-sizing: border-box; display: none; transform: scaleX(-1); }
 </style>
 </head>
 <body>

@@ -155,3 +155,47 @@ test('the driver calls the passenger: ringing, answer, connected on both, mute, 
   await passenger.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await passenger.getByRole('button', { name: 'Cerrar', exact: true }).waitFor({ state: 'detached' });
 });
+
+test('the passenger video-calls the driver from the driver card: the driver answers and each page plays the other\'s video', async () => {
+  server = await startDevServer({ port: e2ePort, webRoot });
+  const ride = rideFixture('assigned', { messages: [] });
+  server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
+  // the card offers calls only while the driver is online
+  server.seed('driver', { online: true, acceptsPassengers: true, acceptsOrders: false });
+  const passenger = await signedInPage('pasajero', { width: 360, height: 640 });
+  const driver = await signedInPage('conductor', { width: 412, height: 915 });
+
+  await passenger.getByRole('button', { name: /^Ver perfil de Carlos Mejía/ }).click();
+  const videoCall = passenger.getByRole('button', { name: 'Videollamar al conductor' });
+  await videoCall.waitFor({ timeout: 15_000 });
+  await passenger.waitForFunction(() => {
+    const tile = [...document.querySelectorAll('[aria-label="Videollamar al conductor"]')][0];
+    return tile !== undefined && tile.getAttribute('aria-disabled') !== 'true';
+  });
+  await videoCall.click();
+  await passenger.getByText('Llamando…').waitFor({ timeout: 15_000 });
+
+  await driver.getByText('Videollamada entrante').waitFor({ timeout: 15_000 });
+  await shoot(driver, 'video-call-ringing');
+  await driver.getByRole('button', { name: 'Responder' }).click();
+
+  await clock(passenger).waitFor({ timeout: 30_000 });
+  await clock(driver).waitFor({ timeout: 30_000 });
+  for (const page of [passenger, driver]) {
+    const frame = await callFrame(page);
+    await frame.waitForFunction(
+      () => {
+        const video = document.getElementById('remote') as HTMLVideoElement | null;
+        return !!video && video.style.visibility === 'visible' && !video.paused && video.readyState >= 2 && video.videoWidth > 0;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page.getByRole('button', { name: 'Desactivar video' }).waitFor();
+  }
+  await shoot(passenger, 'video-call-passenger');
+
+  await passenger.getByRole('button', { name: 'Colgar llamada' }).click();
+  await driver.getByText('La llamada terminó.').waitFor({ timeout: 10_000 });
+  await passenger.getByRole('button', { name: 'Cerrar', exact: true }).waitFor();
+});
