@@ -12,6 +12,7 @@ describe('callFlags', () => {
   test.each<[string, Partial<Snapshot>, Parameters<typeof callFlags>[1], Partial<ReturnType<typeof callFlags>>]>([
     ['talking voice', {}, { video: false }, { live: true, ringing: false, cameraView: false, fullScreen: false, clockShown: true, cardMode: false }],
     ['ringing incoming: the card', { callState: 'incoming' }, { video: false }, { ringing: true, cardMode: true, live: false, statusText: 'Llamada entrante' }],
+    ['a ringing video call: the card, not the full screen', { callState: 'incoming' }, { video: true }, { cardMode: true, fullScreen: false, cameraView: true }],
     ['ringing, standalone: no card', { callState: 'incoming' }, { video: false, standalone: true }, { ringing: true, cardMode: false }],
     ['answered from the lock screen: no ringing', { callState: 'incoming' }, { video: false, answeredFromLock: true }, { ringing: false, cardMode: false }],
     ['accepted incoming', { callState: 'incoming', accepted: true }, { video: false }, { ringing: false, statusText: 'Conectando el audio…' }],
@@ -124,6 +125,8 @@ describe('the call screen', () => {
     const asked = closing.session().callbacks.microphone();
     closing.screen.dispose();
     await expect(asked).resolves.toBe(false);
+    // the audio output is not claimed for a screen that closed
+    expect(closing.routeCalls).toEqual(['stop']);
   });
 
   test('the connect command refreshes the route before it goes to the page', () => {
@@ -185,6 +188,33 @@ describe('an incoming call on the screen', () => {
     h.screen.accept();
     expect(h.vibrations.at(-1)).toBe('cancel');
     expect(h.session().calls).toEqual(['start', 'accept']);
+  });
+
+  test('only the latest ring request may start the vibration', async () => {
+    const answers: ((value: boolean) => void)[] = [];
+    const h = setup(incoming, 'active', { ring: () => new Promise((resolve) => answers.push(resolve)) });
+    h.screen.appState('background');
+    h.screen.appState('active');
+    expect(answers).toHaveLength(2);
+    answers[0](true);
+    await flush();
+    expect(h.vibrations).toEqual([]);
+    answers[1](true);
+    await flush();
+    expect(h.vibrations).toEqual([`vibrate:${ringPattern.join(',')}`]);
+  });
+
+  test('answered natively, the answer arriving after the app left: accepted on return without asking again', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    const h = setup(incoming, 'active', { answered: new Promise((resolve) => (answer = resolve)) });
+    h.screen.appState('background');
+    answer(true);
+    await flush();
+    expect(h.session().calls).toEqual(['start']);
+    h.screen.appState('active');
+    await flush();
+    expect(h.session().calls).toEqual(['start', 'accept']);
+    expect(h.deps.consumeAnsweredVoice).toHaveBeenCalledTimes(1);
   });
 
   test('a ring refused by the service, or answered after the app left, never vibrates', async () => {
