@@ -194,6 +194,29 @@ describe('keeping the native alerts watching', () => {
     expect(h.host.snapshot().rides).toEqual((reply as { rides: unknown[] }).rides);
   });
 
+  test('leaving "/encargo" drops a late read and a late permission answer', async () => {
+    h = setup();
+    h.host.mount();
+    h.host.setVisible(true);
+    const read = h.pending.find((request) => request.path === '/rides')!;
+    h.host.setVisible(false);
+    read.resolve({ rides: [{ id: 'r1', stage: 'assigned', updatedAt: 1 }], online: true });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.host.snapshot().rides).toEqual([]);
+    expect(h.deps.requestInitialRidePermission).not.toHaveBeenCalled();
+
+    let allow: (value: boolean) => void = () => undefined;
+    (h.deps.requestInitialRidePermission as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (allow = resolve)));
+    h.host.setVisible(true);
+    await h.answer('/rides', { rides: [{ id: 'r1', stage: 'assigned', updatedAt: 1 }], online: true });
+    h.host.setForeground(false);
+    allow(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.deps.startBackgroundAlerts).not.toHaveBeenCalled();
+  });
+
   test('a failed read is tried again after 5 s; once read, it is not read again until the host is visible anew', async () => {
     h = setup();
     h.host.mount();
