@@ -65,7 +65,7 @@ const config: ExpoConfig = {
         cameraPermission: 'Tilvar usa la cámara para tu foto de perfil y fotos del punto de recogida.',
         microphonePermission: micText,
         recordAudioAndroid: false,
-        barcodeScannerEnabled: false,
+        barcodeScannerEnabled: true,
       },
     ],
   ],

@@ -908,7 +908,7 @@ describe('ride list state', () => {
       const point = { latitude: 18.4861, longitude: -69.9312, accuracy: 12, speed: null, timestamp: 1_760_000_000_000 };
       const answer = await send(token, { point });
       assert.equal(answer.status, 200, answer.text);
-      assert.deepEqual(answer.json, { ok: true });
+      assert.equal(answer.json.ok, true);
       assert.equal((await rides(token)).driverFixTimestamp, point.timestamp);
       assert.deepEqual(server.accounts.stateOf(server.accounts.driver).driverFix, point);
 

@@ -325,7 +325,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function serveApi(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string, query: URLSearchParams): Promise<void> {
     const token = bearerToken(req.headers.authorization);
-    requests.record(method, rawPath, token);
+    const view = req.headers['x-tilvar-view'];
+    requests.record(method, rawPath, token, Date.now(), typeof view === 'string' ? view : undefined);
 
     const fault = faults.take(method, rawPath);
     switch (fault?.kind) {

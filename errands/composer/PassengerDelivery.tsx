@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DirectCamera } from '../../account/camera/DirectCamera';
 import type { Session } from '../../core/session/session';
 import { k } from '../../core/ui/k';
 import { RideIcon } from '../../core/ui/RideIcon';
@@ -10,13 +11,19 @@ import type { CatalogPage } from '../catalog/CatalogPage';
 import { isCatalogLine } from '../catalog/catalogRequest';
 import { useShoppingCatalog } from '../catalog/useShoppingCatalog';
 import { DeliveryAddressCard } from '../delivery/DeliveryAddressCard';
+import { sessionDraft } from '../records/sessionDraft';
+import { ShoppingScanner } from '../scanner/ShoppingScanner';
+import { AddItemForm } from './AddItemForm';
 import { CatalogFilters } from './CatalogFilters';
 import { ComposerHeader } from './ComposerHeader';
 import { catalogEnabled, type ComposerState, type ComposerStep, createDeliveryComposer, type DeliveryComposer } from './createDeliveryComposer';
+import { createOwnItems } from './createOwnItems';
 import { HomeStep } from './HomeStep';
+import { LineOptions } from './LineOptions';
 import { OrderButton } from './OrderButton';
 import { ActiveOrderNotice } from './pieces/ActiveOrderNotice';
 import { composerColors as c } from './pieces/composerColors';
+import { IconButton } from './pieces/IconButton';
 import { ProductPhotoPreview } from './pieces/ProductPhotoPreview';
 import { Toggle } from './pieces/Toggle';
 import { WideButton } from './pieces/WideButton';
@@ -47,6 +54,15 @@ export function PassengerDelivery({ session, step, category, back }: Props) {
   );
 
   const state = useSyncExternalStore(composer.subscribe, composer.snapshot);
+  const [own] = useState(() =>
+    createOwnItems({ session, category, draft: () => sessionDraft(session.token), adjust: composer.adjust, notify: composer.notify }),
+  );
+  const items = useSyncExternalStore(own.subscribe, own.snapshot);
+  // a line that leaves the draft takes its open options with it, also for when it comes back
+  const optionsGone = items.optionsKey !== '' && !state.draft.items.some((item) => item.key === items.optionsKey);
+  useEffect(() => {
+    if (optionsGone) own.toggleOptions(items.optionsKey);
+  }, [own, optionsGone, items.optionsKey]);
   const catalog = useShoppingCatalog(session, state.draft, catalogEnabled(step, category, state.draft.items), state.search, state.filter, state.offset);
   useEffect(() => {
     composer.connect({
@@ -60,6 +76,7 @@ export function PassengerDelivery({ session, step, category, back }: Props) {
   const units = state.draft.items.reduce((sum, item) => sum + item.quantity, 0);
   const push = (to: ComposerStep, kind: string) => router.push({ pathname: '/encargo', params: { step: to, category: kind } });
 
+  const held = (key: string) => state.draft.items.find((item) => item.key === key);
   /** One line for a catalog product or a draft item. */
   const productRow = (product: RowProduct, options: boolean, loadPhoto = true) => (
     <ProductLine
@@ -73,7 +90,9 @@ export function PassengerDelivery({ session, step, category, back }: Props) {
       adjust={composer.adjust}
       remove={composer.remove}
       openPreview={composer.openPreview}
-    />
+      {...(options ? { toggleOptions: () => own.toggleOptions(product.key), optionsOpen: items.optionsKey === product.key } : {})}>
+      {options && held(product.key) ? <LineOptions item={held(product.key)!} setNote={composer.setLineNote} setSub={composer.setLineSub} /> : null}
+    </ProductLine>
   );
 
   const addressCard = (
@@ -111,8 +130,15 @@ export function PassengerDelivery({ session, step, category, back }: Props) {
         {step === 'catalog' ? (
           <>
             {addressCard}
-            {category === 'Supermercados' ? <CatalogProducts state={state} composer={composer} page={catalog.page} failed={!!catalog.error} productRow={productRow} /> : null}
+            {category === 'Supermercados' && !items.formOpen ? (
+              <CatalogProducts state={state} composer={composer} page={catalog.page} failed={!!catalog.error} productRow={productRow} openScanner={own.openScanner} />
+            ) : null}
             {state.draft.items.filter((item) => !isCatalogLine(item) && item.category === category).map((item) => productRow(item, false))}
+            {items.formOpen || category !== 'Supermercados' ? (
+              <AddItemForm state={items} own={own} />
+            ) : (
+              <TilvarButton title="Añadir un producto que falta" secondary onPress={own.openForm} />
+            )}
           </>
         ) : null}
         {step === 'list' ? (
@@ -141,6 +167,8 @@ export function PassengerDelivery({ session, step, category, back }: Props) {
         )}
       </View>
       {state.preview ? <ProductPhotoPreview picture={state.preview} close={composer.closePreview} /> : null}
+      {items.cameraOpen ? <DirectCamera title="Foto del producto" onClose={own.closeCamera} onCapture={own.onCapture} /> : null}
+      {items.scannerOpen ? <ShoppingScanner close={own.closeScanner} choose={(code) => void own.choose(code)} /> : null}
     </View>
   );
 }
@@ -154,7 +182,8 @@ function CatalogProducts({
   page,
   failed,
   productRow,
-}: StepProps & { page?: CatalogPage; failed: boolean; productRow: (product: RowProduct, options: boolean, loadPhoto?: boolean) => React.ReactNode }) {
+  openScanner,
+}: StepProps & { page?: CatalogPage; failed: boolean; productRow: (product: RowProduct, options: boolean, loadPhoto?: boolean) => React.ReactNode; openScanner: () => void }) {
   const products = page?.products ?? [];
   let empty = '';
   if (products.length === 0) {
@@ -174,6 +203,7 @@ function CatalogProducts({
           returnKeyType="search"
           style={styles.searchInput}
         />
+        <IconButton name="target" label="Escanear código de barras" onPress={openScanner} />
       </View>
       <CatalogFilters categories={page?.categories ?? []} selected={state.filter} choose={composer.setFilter} />
       {products.map((product, index) => productRow(product, false, index < state.photoLimit))}

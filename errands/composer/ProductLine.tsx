@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TilvarButton } from '../../core/ui/TilvarButton';
@@ -41,10 +42,14 @@ type Props = {
   adjust: (product: AdjustedProduct, change: number) => void;
   remove: (key: string) => void;
   openPreview: (preview: PhotoPreview) => void;
+  /** The list step's "⋮": opens or closes this line's options, shown as children while open. */
+  toggleOptions?: () => void;
+  optionsOpen?: boolean;
+  children?: ReactNode;
 };
 
 /** One line of the composer for a catalog product or a draft item. */
-export function ProductLine({ product, held, origin, loadPhoto, options, unavailable, adjust, remove, openPreview }: Props) {
+export function ProductLine({ product, held, origin, loadPhoto, options, unavailable, adjust, remove, openPreview, toggleOptions, optionsOpen = false, children }: Props) {
   const { address, own } = rowPhoto(product, held, origin);
   const detail = [product.brand, product.pack].filter(present).join(' · ');
   const source = present(product.source) ? `${product.source} · ${updatedDate(product.updated)}` : '';
@@ -75,7 +80,18 @@ export function ProductLine({ product, held, origin, loadPhoto, options, unavail
           </View>
         </Pressable>
         <Stepper product={product} quantity={held?.quantity ?? 0} adjust={adjust} />
+        {options && held && toggleOptions ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Opciones de ${product.name}`}
+            accessibilityState={{ expanded: optionsOpen }}
+            onPress={() => toggleOptions()}
+            style={({ pressed }) => [styles.more, pressed && styles.pressed]}>
+            <Text style={styles.moreText}>⋮</Text>
+          </Pressable>
+        ) : null}
       </View>
+      {options && held && optionsOpen ? children : null}
       {options && unavailable ? (
         <View style={styles.review}>
           <Text style={styles.reviewText}>{unavailableText}</Text>
@@ -95,5 +111,8 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13, lineHeight: 18, color: c.ink },
   fine: { fontSize: 11, lineHeight: 15, color: c.muted },
   review: { gap: 8 },
+  more: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  moreText: { fontSize: 22, lineHeight: 26, fontWeight: '800', color: c.ink },
+  pressed: { opacity: 0.6 },
   reviewText: { fontSize: 13, lineHeight: 18, color: c.danger, fontWeight: '600' },
 });

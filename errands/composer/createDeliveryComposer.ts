@@ -281,6 +281,18 @@ export function createDeliveryComposer(deps: ComposerDeps) {
     setNote(note: string) {
       write({ note });
     },
+    /** One line's note for the shopper. */
+    setLineNote(key: string, note: string) {
+      write({ items: sessionDraft(token).items.map((item) => (item.key === key ? { ...item, note } : item)) });
+    },
+    /** One line's substitution consent. */
+    setLineSub(key: string, sub: boolean) {
+      write({ items: sessionDraft(token).items.map((item) => (item.key === key ? { ...item, sub } : item)) });
+    },
+    /** A text for the message line. */
+    notify(message: string) {
+      publish({ message });
+    },
     /** The order's consent, given to every line as well. */
     setSub(sub: boolean) {
       write({ sub, items: sessionDraft(token).items.map((item) => ({ ...item, sub })) });
