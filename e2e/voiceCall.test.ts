@@ -86,23 +86,24 @@ async function callFrame(page: Page): Promise<Frame> {
 /** The clock chip of a running call, read by its spoken label. */
 const clock = (page: Page) => page.getByLabel(/^Duración de la llamada, \d{2}:\d{2}$/);
 
-test('the driver calls the passenger: ringing, answer, connected on both, mute, video, hang-up', async () => {
+test('the passenger calls the driver: ringing, answer, connected on both, mute, video, hang-up', async () => {
   server = await startDevServer({ port: e2ePort, webRoot });
   const ride = rideFixture('assigned', { messages: [] });
   server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
   const driver = await signedInPage('conductor', { width: 360, height: 640 });
   const passenger = await signedInPage('pasajero', { width: 412, height: 915 });
 
-  await driver.getByRole('button', { name: 'Llamar', exact: true }).click();
-  await driver.getByText('Llamando…').waitFor({ timeout: 15_000 });
-  await shoot(driver, 'call-calling');
+  // the passenger's live trip screen has the call button
+  await passenger.getByRole('button', { name: 'Llamar', exact: true }).click();
+  await passenger.getByText('Llamando…').waitFor({ timeout: 15_000 });
+  await shoot(passenger, 'call-calling');
 
-  // the passenger's main poll brings the ringing call as the card
-  await passenger.getByRole('button', { name: 'Responder' }).waitFor({ timeout: 15_000 });
-  await passenger.getByText('Llamada entrante').waitFor();
-  await passenger.getByText('Carlos Mejía').first().waitFor();
-  await shoot(passenger, 'call-ringing');
-  await passenger.getByRole('button', { name: 'Responder' }).click();
+  // the driver's main poll brings the ringing call as the card
+  await driver.getByRole('button', { name: 'Responder' }).waitFor({ timeout: 15_000 });
+  await driver.getByText('Llamada entrante').waitFor();
+  await driver.getByText('Ana Pérez').first().waitFor();
+  await shoot(driver, 'call-ringing');
+  await driver.getByRole('button', { name: 'Responder' }).click();
 
   // both reach "connected" through their call pages: the clock shows on both
   await clock(driver).waitFor({ timeout: 30_000 });
@@ -111,14 +112,19 @@ test('the driver calls the passenger: ringing, answer, connected on both, mute, 
   assert.match((await clock(passenger).getAttribute('aria-label')) ?? '', /^Duración de la llamada, 00:0[0-9]$/);
   await shoot(passenger, 'call-voice');
 
-  // the driver mutes: the control turns, and the driver's page stops sending its own audio
+  // each page plays the other phone's sound
+  for (const page of [driver, passenger]) {
+    const frame = await callFrame(page);
+    await frame.waitForFunction(() => {
+      const sound = document.getElementById('sound') as HTMLAudioElement | null;
+      return !!sound && sound.srcObject instanceof MediaStream && sound.srcObject.getAudioTracks().length > 0 && !sound.paused;
+    });
+  }
+
+  // the driver mutes: the control turns to "Silenciado"
   await driver.getByRole('button', { name: 'Silenciar micrófono' }).click();
   await driver.getByRole('button', { name: 'Activar micrófono' }).waitFor();
-  const driverFrame = await callFrame(driver);
-  await driverFrame.waitForFunction(() => {
-    const media = document.getElementById('sound') as HTMLAudioElement | null;
-    return media !== null && media.srcObject !== null;
-  });
+  await driver.getByText('Silenciado').waitFor();
 
   // video: the driver turns the camera on; the passenger's page plays the driver's video
   await driver.getByRole('button', { name: 'Activar video' }).click();
