@@ -205,3 +205,27 @@ test('the passenger video-calls the driver from the driver card: the driver answ
   await driver.getByText('La llamada terminó.').waitFor({ timeout: 10_000 });
   await passenger.getByRole('button', { name: 'Cerrar', exact: true }).waitFor();
 });
+
+test('on the errand screen the passenger\'s own call host rings, answers and closes as soon as the call ends', async () => {
+  server = await startDevServer({ port: e2ePort, webRoot });
+  const ride = rideFixture('assigned', { messages: [] });
+  server.putRide(ride, { passenger: 'passenger', driver: 'driver' });
+  const driver = await signedInPage('conductor', { width: 412, height: 915 });
+  const passenger = await signedInPage('pasajero', { width: 360, height: 640 });
+  await passenger.goto(`${server.origin}/encargo`);
+  await passenger.waitForURL((url) => url.pathname === '/encargo');
+
+  await driver.getByRole('button', { name: 'Llamar', exact: true }).click();
+  await passenger.getByRole('button', { name: 'Responder' }).waitFor({ timeout: 20_000 });
+  await shoot(passenger, 'errand-call-ringing');
+  await passenger.getByRole('button', { name: 'Responder' }).click();
+  await clock(passenger).waitFor({ timeout: 30_000 });
+  await clock(driver).waitFor({ timeout: 30_000 });
+  assert.equal(new URL(passenger.url()).pathname, '/encargo');
+
+  await driver.getByRole('button', { name: 'Colgar llamada' }).click();
+  // this host closes the call screen at once, without an end text
+  await passenger.getByRole('button', { name: 'Colgar llamada' }).waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await passenger.getByText('La llamada terminó.').count(), 0);
+  assert.equal(await passenger.locator('iframe[title="Llamada"]').count(), 0);
+});
