@@ -5,6 +5,7 @@ import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
 import { driverCardRoutes } from './driverCard';
 import { driverSummaryOf } from './driverSummary';
+import { favoriteDriverRoutes } from './favoriteDrivers';
 import { fleetRoutes } from './fleet';
 import { orderCreationRoutes } from './orderCreation';
 import { isPoint } from './points';
@@ -238,6 +239,7 @@ export const routes: Record<string, Route> = {
 
   ...rideRoutes,
   ...driverCardRoutes,
+  ...favoriteDriverRoutes,
   ...shoppingRoutes,
   ...orderCreationRoutes,
   ...catalogRoutes,

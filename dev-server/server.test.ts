@@ -24,6 +24,7 @@ import { type Answer, call } from './testing/call';
 import './mapPage.test';
 // So are the fleet feed's, the portraits', the alert contacts', the rides', the driver card's, the errand answers' and the calls'.
 import './driverCard.test';
+import './favoriteDrivers.test';
 import './fleet.test';
 import './portraits.test';
 import './alertContact.test';

@@ -15,6 +15,7 @@ import { type MapFailureMode, checkMapFailures, createMapLoadFailures } from './
 import { failedMapPageHtml, mapPageHtml, silentMapPageHtml } from './mapPage';
 import { RequestCounter } from './requests';
 import { errandOrdersOf, seedOrder } from './errandOrders';
+import { seedFavoriteDrivers } from './favoriteDrivers';
 import { type Dispatch, type DispatchSettings, checkDispatchSettings, dispatchOf } from './rides';
 import { checkRide, checkStatePatch } from './statePatch';
 import { isFile, resolveInside, sendFile } from './static';
@@ -303,6 +304,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return sendJson(res, 200, { ok: true, order: stored });
       } catch (error) {
         return sendError(res, 400, `Pedido no válido: ${(error as Error).message}`, 'ORDER_INVALID');
+      }
+    }
+    if (key === 'POST /__dev/favorite-drivers') {
+      const { passenger, drivers } = await readBody(req);
+      try {
+        const listed = seedFavoriteDrivers(accounts, accountOf(passenger ?? 'passenger', 'pasajero'), drivers);
+        return sendJson(res, 200, { ok: true, drivers: listed });
+      } catch (error) {
+        return sendError(res, 400, `Favoritos no válidos: ${(error as Error).message}`, 'FAVORITES_INVALID');
       }
     }
     if (key === 'POST /__dev/catalog') {

@@ -1,6 +1,7 @@
 import type { RideRecord } from '../../core/main/poll/rideRecords';
 import type { LoadedFavorites } from '../places/loadPassengerFavorites';
 import type { SavedPlace } from '../places/SavedPlace';
+import { updatedPlaces } from '../places/updatePassengerFavorite';
 import { createPassengerDashboard, dashboardTexts, favoritesFailed, favoritesLoading, type DashboardDeps, type DashboardInputs } from './createPassengerDashboard';
 
 /** A promise settled from the test. */
@@ -343,6 +344,19 @@ describe('saved places', () => {
     expect(deps.updatePassengerFavorite).toHaveBeenCalledWith('8095550101', [], { destination: 'Parque Colón', destinationPoint: { latitude: 18.5, longitude: -69.9 } }, false, named);
     expect(model.get()).toMatchObject({ editingPlace: null, favoritesVersion: 1 });
     expect(panels.at(-1)).toBe('favorites');
+  });
+
+  test('an unnamed save carries no title, so the equal saved place it lands on loses its old name', async () => {
+    const { model, deps, update } = setup({}, { panel: 'save-favorite', destination: 'Parque Colón', destinationReady: true, mapDestination: { latitude: 18.5, longitude: -69.9 } });
+    await model.confirmDestination();
+    const [, , sent] = (deps.updatePassengerFavorite as jest.Mock).mock.calls[0];
+    expect(Object.prototype.hasOwnProperty.call(sent, 'title')).toBe(true);
+    const saved = { destination: 'Parque Colón', destinationPoint: { latitude: 18.5, longitude: -69.9 }, title: 'El parque' };
+    expect(updatedPlaces([saved], sent)).toEqual([{ destination: 'Parque Colón', destinationPoint: { latitude: 18.5, longitude: -69.9 } }]);
+    update({ panel: 'save-favorite' });
+    model.setPlaceTitle(' Mi parque ');
+    await model.confirmDestination();
+    expect((deps.updatePassengerFavorite as jest.Mock).mock.calls[1][2]).toMatchObject({ title: 'Mi parque' });
   });
 
   test('a place saved from a shortcut returns to the destination; a labelled save carries its label and no title', async () => {

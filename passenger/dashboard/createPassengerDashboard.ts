@@ -333,8 +333,9 @@ export function createPassengerDashboard(deps: DashboardDeps) {
       const state = store.get();
       const title = state.placeTitle.trim();
       const place: SavedPlace = { destination: destination.trim(), destinationPoint: pointOf(mapDestination) };
+      // carried unset when empty, so an equal saved place loses its old name
       if (screen?.label) place.label = screen.label;
-      else if (title) place.title = title;
+      else place.title = title || undefined;
       const previous = state.editingPlace?.owner === owner ? state.editingPlace.place : undefined;
       running.place = true;
       try {

@@ -1,10 +1,12 @@
 import type { RideRecord } from '../../core/main/poll/rideRecords';
-import type { LoadedFavorites } from './loadPassengerFavorites';
+import type { LoadedPlaces } from './loadPassengerFavorites';
 import { sameDestination } from './sameDestination';
 import type { SavedPlace } from './SavedPlace';
 
-/** The saved places, then the older ones that the passenger has actually ridden to. */
-export function ownedDestinations(record: LoadedFavorites, rides: readonly RideRecord[]): SavedPlace[] {
-  const ridden = (record.legacyPlaces ?? []).filter((place) => rides.some((ride) => sameDestination(place, ride)));
-  return [...record.places, ...ridden];
+type Ridden = Pick<RideRecord, 'destination' | 'destinationPoint'>;
+
+/** The saved places, then those of the device-wide old list that this account has ridden to. */
+export function ownedDestinations(loaded: LoadedPlaces, rides: readonly Ridden[]): SavedPlace[] {
+  const ridden = (loaded.legacyPlaces ?? []).filter((place) => rides.some((ride) => sameDestination(place, ride)));
+  return [...loaded.places, ...ridden];
 }

@@ -1,6 +1,6 @@
 type Destination = { destination?: string; destinationPoint?: { latitude: number; longitude: number } | null };
 
-/** The same destination: the same text at the same latitude and longitude. */
+/** The same destination: exactly the same text at exactly the same latitude and longitude. */
 export function sameDestination(a: Destination, b: Destination): boolean {
   return (
     typeof a.destination === 'string' &&
