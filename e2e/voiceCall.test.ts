@@ -94,7 +94,7 @@ test('the passenger calls the driver: ringing, answer, connected on both, mute, 
   const passenger = await signedInPage('pasajero', { width: 412, height: 915 });
 
   // the passenger's live trip screen has the call button
-  await passenger.getByRole('button', { name: 'Llamar', exact: true }).click();
+  await passenger.getByRole('button', { name: 'Llamar al conductor', exact: true }).click();
   await passenger.getByText('Llamando…').waitFor({ timeout: 15_000 });
   await shoot(passenger, 'call-calling');
 
@@ -171,7 +171,9 @@ test('the passenger video-calls the driver from the driver card: the driver answ
   const passenger = await signedInPage('pasajero', { width: 360, height: 640 });
   const driver = await signedInPage('conductor', { width: 412, height: 915 });
 
-  await passenger.getByRole('button', { name: /^Ver perfil de Carlos Mejía/ }).click();
+  // the driver card, from the live trip's details
+  await passenger.getByRole('button', { name: 'Ver detalles de Carlos Mejía' }).click();
+  await passenger.getByRole('button', { name: 'Ver perfil del conductor' }).click();
   const videoCall = passenger.getByRole('button', { name: 'Videollamar al conductor' });
   await videoCall.waitFor({ timeout: 15_000 });
   await passenger.waitForFunction(() => {
