@@ -3,6 +3,7 @@ import { type Account, type AccountStore, type AccountState, type Role, availabi
 import { alertContactRoutes } from './alertContact';
 import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
+import { accountRoutes } from './account';
 import { driverCardRoutes } from './driverCard';
 import { driverSummaryOf } from './driverSummary';
 import { fleetRoutes } from './fleet';
@@ -236,6 +237,7 @@ export const routes: Record<string, Route> = {
 
   ...rideRoutes,
   ...driverCardRoutes,
+  ...accountRoutes,
   ...shoppingRoutes,
   ...orderCreationRoutes,
   ...catalogRoutes,
