@@ -28,10 +28,10 @@ describe('createProfileForm', () => {
   test('sends the three keys of its form as typed and hands back the saved record', async () => {
     const post = jest.fn(async () => ({ accountProfile: { ...data, name: ' Ana M ' } }));
     const onSaved = jest.fn();
-    const form = createProfileForm({ data, vehicle: false, post, onSaved });
+    const form = createProfileForm({ data, vehicle: false });
     form.type('name', ' Ana M ');
     form.type('email', '');
-    await form.save();
+    await form.save({ post, onSaved });
     expect(post.mock.calls).toEqual([['/account/profile', { name: ' Ana M ', phone: '8095550101', email: '' }]]);
     expect(onSaved.mock.calls).toEqual([[{ ...data, name: ' Ana M ' }]]);
     expect(form.store.get()).toMatchObject({ saving: false, message: profileTexts.saved, values: { name: ' Ana M ' } });
@@ -39,7 +39,7 @@ describe('createProfileForm', () => {
 
   test('the values are a copy taken at open', () => {
     const held = { ...data };
-    const form = createProfileForm({ data: held, vehicle: true, post: jest.fn(), onSaved: jest.fn() });
+    const form = createProfileForm({ data: held, vehicle: true });
     held.name = 'Otra';
     form.type('plate', 'K2');
     expect(held.plate).toBe('K1');
@@ -48,8 +48,8 @@ describe('createProfileForm', () => {
 
   test('a reply without accountProfile says saved and hands nothing back', async () => {
     const onSaved = jest.fn();
-    const form = createProfileForm({ data, vehicle: true, post: async () => ({ ok: true }), onSaved });
-    await form.save();
+    const form = createProfileForm({ data, vehicle: true });
+    await form.save({ post: async () => ({ ok: true }), onSaved });
     expect(onSaved).not.toHaveBeenCalled();
     expect(form.store.get().message).toBe(profileTexts.saved);
   });
@@ -58,23 +58,24 @@ describe('createProfileForm', () => {
     [new Error('Escribe tu nombre.'), 'Escribe tu nombre.'],
     ['no es un error', profileTexts.failed],
   ])('a failure (%p) shows %p and keeps what was typed', async (failure, message) => {
-    const form = createProfileForm({ data, vehicle: false, post: async () => Promise.reject(failure), onSaved: jest.fn() });
+    const form = createProfileForm({ data, vehicle: false });
     form.type('name', '');
-    await form.save();
+    await form.save({ post: async () => Promise.reject(failure), onSaved: jest.fn() });
     expect(form.store.get()).toMatchObject({ saving: false, message, values: { name: '' } });
   });
 
   test('a second save while the first runs sends nothing', async () => {
     const held = deferred<unknown>();
     const post = jest.fn(() => held.promise);
-    const form = createProfileForm({ data, vehicle: false, post, onSaved: jest.fn() });
-    const first = form.save();
+    const host = { post, onSaved: jest.fn() };
+    const form = createProfileForm({ data, vehicle: false });
+    const first = form.save(host);
     expect(form.store.get().saving).toBe(true);
-    await form.save();
+    await form.save(host);
     held.resolve({});
     await first;
     expect(post).toHaveBeenCalledTimes(1);
-    await form.save();
+    await form.save(host);
     expect(post).toHaveBeenCalledTimes(2);
   });
 });

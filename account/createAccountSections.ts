@@ -27,7 +27,7 @@ export type ProfileFormState = { values: AccountProfile; saving: boolean; messag
 export const profileTexts = { saved: 'Cambios guardados.', failed: 'No se pudieron guardar los cambios.' } as const;
 
 /** The form over a copy of the profile taken now; later changes of the kept profile do not reach it. */
-export function createProfileForm(deps: { data: AccountProfile; vehicle: boolean; post: Post; onSaved: (data: AccountProfile) => void }) {
+export function createProfileForm(deps: { data: AccountProfile; vehicle: boolean }) {
   const store = createStore<ProfileFormState>({ values: { ...deps.data }, saving: false, message: '' });
   let inFlight = false;
   return {
@@ -35,14 +35,15 @@ export function createProfileForm(deps: { data: AccountProfile; vehicle: boolean
     type(key: ProfileKey, text: string) {
       store.set((state) => ({ values: { ...state.values, [key]: text } }));
     },
-    async save(): Promise<void> {
+    /** Sends through the host's current session and hands the saved record to its current keeper. */
+    async save(host: { post: Post; onSaved: (data: AccountProfile) => void }): Promise<void> {
       if (inFlight) return;
       inFlight = true;
       store.set({ saving: true, message: '' });
       try {
-        const reply = await deps.post('/account/profile', profileBody(deps.vehicle, store.get().values));
+        const reply = await host.post('/account/profile', profileBody(deps.vehicle, store.get().values));
         const saved = savedProfileOf(reply);
-        if (saved) deps.onSaved(saved);
+        if (saved) host.onSaved(saved);
         store.set({ message: profileTexts.saved });
       } catch (error) {
         store.set({ message: failureText(error, profileTexts.failed) });
