@@ -190,15 +190,15 @@ function HomeSection(props: SectionProps & { narrow: boolean }) {
           <ProfileGlyph name={driver ? 'bike' : 'user'} color={colors.ink} />
           <Text style={[styles.roleText, { color: colors.ink }]}>{driver ? 'Conductor' : 'Pasajero'}</Text>
         </View>
-        <View style={[styles.pill, { borderColor: colors.border }]}>
+        <View style={[styles.pill, narrow && styles.pillNarrow, { borderColor: colors.border }]}>
           <View style={styles.pillPart}>
-            <RideIcon name="check" size={16} color="#22843B" />
-            <Text style={[styles.pillText, { color: colors.ink }]}>Usuario Activo</Text>
+            <RideIcon name="check" size={narrow ? 14 : 16} color="#22843B" />
+            <Text style={[styles.pillText, { color: colors.ink, fontSize: narrow ? 12 : 13 }]}>Usuario Activo</Text>
           </View>
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
           <View style={styles.pillPart}>
-            <RideIcon name="calendar" size={16} color={colors.ink} />
-            <Text style={[styles.pillText, { color: colors.ink }]}>{`Miembro desde: ${memberSinceYear(profile?.data.createdAt)}`}</Text>
+            <RideIcon name="calendar" size={narrow ? 14 : 16} color={colors.ink} />
+            <Text style={[styles.pillText, { color: colors.ink, fontSize: narrow ? 12 : 13 }]}>{`Miembro desde: ${memberSinceYear(profile?.data.createdAt)}`}</Text>
           </View>
         </View>
       </View>
@@ -320,15 +320,17 @@ const styles = StyleSheet.create({
   avatarBox: { width: 112, height: 112, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 104, height: 104, borderRadius: 52, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 44, fontWeight: '800' },
-  editor: { position: 'absolute', right: -4, bottom: -4 },
+  // the compact editor is a small button on the circle's lower right; nothing of it spills over the card
+  editor: { position: 'absolute', right: -6, bottom: -6, width: 48, height: 48, borderRadius: 24, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
   name: { flexShrink: 1, fontWeight: '900', textAlign: 'center' },
   verified: { width: 22, height: 22, borderRadius: 11, backgroundColor: '#22843B', alignItems: 'center', justifyContent: 'center' },
   roleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   roleText: { fontSize: 16, fontWeight: '700' },
   pill: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: 10, borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  pillPart: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  pillText: { fontSize: 13, fontWeight: '700' },
+  pillNarrow: { gap: 6, paddingHorizontal: 10 },
+  pillPart: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  pillText: { fontWeight: '700' },
   divider: { width: 1, height: 16 },
   themeHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   themes: { flexDirection: 'row', gap: 12 },

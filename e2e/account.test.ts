@@ -24,7 +24,7 @@ const sessionKey = 'tilvar.session.v2';
 async function signedIn(role: 'pasajero' | 'conductor') {
   run = await openApp({ storage: (server) => ({ [sessionKey]: JSON.stringify(storedSession(server, role)) }) });
   const { server, page } = run;
-  server.seed(server.accounts.passenger, { online: true, availabilityRevision: 1 });
+  server.seed(server.accounts.passenger, { online: true, availabilityRevision: 1, accountProfile: { createdAt: '2025-03-01T12:00:00.000Z' } });
   server.seed(server.accounts.driver, { online: true, acceptsPassengers: true, acceptsOrders: false, availabilityRevision: 1, accountProfile: { createdAt: '2023-05-02T10:00:00Z' } });
   await withGps(run.context, server.origin);
   await page.setViewportSize({ width: 412, height: 915 });
@@ -104,7 +104,7 @@ test('the passenger edits the name, blocks and unblocks a driver, changes the pa
   // the account screen at its home
   await page.goto(`${server.origin}/prueba?panel=profile`);
   await page.getByText('ANA PÉREZ', { exact: true }).waitFor();
-  await page.getByText('Miembro desde: 2025', { exact: true }).or(page.getByText('Miembro desde: —', { exact: true })).waitFor();
+  await page.getByText('Miembro desde: 2025', { exact: true }).waitFor();
 
   // the name, saved and shown
   await page.getByRole('button', { name: 'Editar mi perfil', exact: true }).click();
@@ -148,6 +148,12 @@ test('the passenger edits the name, blocks and unblocks a driver, changes the pa
   await page.getByText('No tienes conductores bloqueados.').waitFor();
   await shoot(page, 'account-passenger-dark-blocked');
   await page.getByRole('button', { name: 'Volver a Privacidad' }).click();
+  await page.getByRole('button', { name: 'Volver al perfil' }).click();
+  await page.getByRole('button', { name: 'Seguridad', exact: true }).click();
+  await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
+  await page.getByRole('button', { name: 'Guardar contraseña' }).click();
+  await page.getByText('Completa la contraseña actual y la nueva. Puedes usar un solo carácter.').waitFor();
+  await shoot(page, 'account-passenger-dark-security-open');
   await page.getByRole('button', { name: 'Volver al perfil' }).click();
 
   await signOutAndIn(page, 'Pasajero', 'ana', 'n');
