@@ -32,7 +32,7 @@ async function signedIn(role: 'pasajero' | 'conductor') {
 }
 
 /** Each section from the home and back, shot at both sizes. */
-async function shootSections(page: Page, screen: Page | Locator, prefix: string, rows: readonly [string, string][]) {
+async function shootSections(page: Page, screen: Page | Locator, prefix: string, rows: readonly (readonly [string, string])[]) {
   await shoot(page, `${prefix}-home`);
   for (const [row, name] of rows) {
     await screen.getByRole('button', { name: row, exact: true }).click();
