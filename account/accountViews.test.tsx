@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import type { Session } from '../core/session/session';
-import { ChangePassword } from './ChangePassword';
 import { ProfilePhotoEditor } from './ProfilePhotoEditor';
 import { ReferencePhotoEditor } from './ReferencePhotoEditor';
 import type { ReferencePhotoDraft, ReferencePhotoRecord } from './referencePhotos';
@@ -115,16 +114,5 @@ describe('ProfilePhotoEditor', () => {
   test('compact draws a smaller photo; without a photo the grey box', () => {
     render(<ProfilePhotoEditor connection={connection} onSaved={jest.fn()} compact />);
     expect(screen.getByLabelText('Tu foto de perfil sin registrar')).toHaveStyle({ width: 64, height: 64 });
-  });
-});
-
-describe('ChangePassword', () => {
-  test('is a card that says the change comes later and sends nothing', () => {
-    const fetch = jest.spyOn(globalThis, 'fetch');
-    render(<ChangePassword connection={connection} />);
-    expect(screen.getByRole('header', { name: 'Cambiar contraseña' })).toBeTruthy();
-    expect(screen.getByText('Pronto podrás cambiar tu contraseña desde aquí.')).toBeTruthy();
-    expect(fetch).not.toHaveBeenCalled();
-    fetch.mockRestore();
   });
 });

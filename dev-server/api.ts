@@ -3,6 +3,7 @@ import { type Account, type AccountStore, type AccountState, type Role, availabi
 import { alertContactRoutes } from './alertContact';
 import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
+import { accountRoutes } from './account';
 import { driverCardRoutes } from './driverCard';
 import { driverSummaryOf } from './driverSummary';
 import { favoriteDriverRoutes } from './favoriteDrivers';
@@ -242,6 +243,7 @@ export const routes: Record<string, Route> = {
   ...sharingRoutes,
   ...driverCardRoutes,
   ...favoriteDriverRoutes,
+  ...accountRoutes,
   ...shoppingRoutes,
   ...orderCreationRoutes,
   ...catalogRoutes,

@@ -18,6 +18,7 @@ const cardTexts = {
   favoriteBlocked: 'Desbloquea al conductor para agregarlo a favoritos.',
   reasonMissing: 'Escribe el motivo del reporte.',
   reasonTooLong: 'El motivo del reporte es demasiado largo.',
+  driverMissing: 'Indica el conductor.',
 } as const;
 
 export type DriverReport = { rideId: string; passenger: string; driverId: string; reason: string; at: number };
@@ -172,6 +173,31 @@ export const driverCardRoutes: Record<string, Route> = {
       if (!reason) throw new ApiError(400, cardTexts.reasonMissing, 'REASON_MISSING');
       if (reason.length > MAX_REASON_LENGTH) throw new ApiError(400, cardTexts.reasonTooLong, 'REASON_TOO_LONG');
       notesOf(context.store).reports.push({ rideId: ride.id, passenger: account.phone, driverId: ride.driverId, reason, at: Date.now() });
+      return ok();
+    },
+  },
+
+  'GET /privacy/blocked-drivers': {
+    needsSession: true,
+    handle(context) {
+      const { account } = passengerSession(context);
+      const { store } = context;
+      const drivers = [...marks(notesOf(store).blocked, account)].map((id) => {
+        const driver = store.findByPhone('conductor', id);
+        const photoId = driver ? store.stateOf(driver).profilePhotoId : null;
+        return { id, name: driver?.name ?? 'Conductor', ...(photoId ? { photoId } : {}) };
+      });
+      return ok({ drivers });
+    },
+  },
+
+  'POST /privacy/blocked-drivers/unblock': {
+    needsSession: true,
+    handle(context) {
+      const { account } = passengerSession(context);
+      const { driverId } = context.body;
+      if (typeof driverId !== 'string' || driverId === '') throw new ApiError(400, cardTexts.driverMissing, 'DRIVER_MISSING');
+      marks(notesOf(context.store).blocked, account).delete(driverId);
       return ok();
     },
   },

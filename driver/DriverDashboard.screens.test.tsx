@@ -392,7 +392,7 @@ describe('the panels', () => {
     const p = await open();
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
     await settle();
-    expect(screen.getByRole('header', { name: 'Perfil' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mi vehículo (Moto)' })).toBeOnTheScreen();
     expect(screen.getAllByRole('tab', { name: 'Perfil' }).some((tab) => tab.props.accessibilityState?.selected)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     expect(p.logout).toHaveBeenCalled();

@@ -419,10 +419,9 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
       <ProfileScreens
         visible={profileOpen}
         section={section ?? ''}
-        colors={colors}
         dark={dark}
         name={p.name}
-        accountSettings={p.accountSettings}
+        profile={p.profile}
         notificationReady={p.notificationReady === true}
         footer={tabBar}
         onClose={goHome}

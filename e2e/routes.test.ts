@@ -69,7 +69,7 @@ test('the demo passenger signs in, and signing out returns to the start', async 
   assert.ok(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), sessionKey)) ?? 'null')?.token);
   // sign-out is on the account screen, under the profile tab
   await page.getByRole('tab', { name: 'Perfil' }).click();
-  await page.getByRole('heading', { name: 'Ana Pérez' }).waitFor();
+  await page.getByText('ANA PÉREZ', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await waitForPath(page, '/');
   await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();

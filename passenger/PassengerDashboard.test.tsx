@@ -313,7 +313,7 @@ describe('back and the account', () => {
 
   test('an account section wins during a ride; the theme changes at once and is stored', async () => {
     const { again } = await open({ ride: assigned, rides: [assigned], rideOpen: true }, 'profile');
-    fireEvent.press(screen.getByRole('button', { name: 'Oscuro' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Oscuro' }));
     await act(async () => undefined);
     expect(memorySecureStore.values.get('tilvar.passenger.profile.theme.v1')).toBe('dark');
     mockRoute.panel = 'history';
