@@ -253,9 +253,16 @@ describe('ChangePassword in the security section', () => {
     expect(screen.getByText('Contraseña actualizada. Tu sesión sigue abierta.')).toBeOnTheScreen();
   });
 
-  test('the card follows the dark theme', () => {
+  test('the card keeps its white face and dark text in the dark theme', () => {
     render(<AccountProfileScreen {...props({ section: 'perfil-seguridad', dark: true })} />);
-    expect(StyleSheet.flatten(screen.getByText('Cambiar contraseña').props.style).color).toBe('#FAFAFA');
+    expect(StyleSheet.flatten(screen.getByText('Cambiar contraseña').props.style).color).toBe('#111111');
+    const faces: unknown[] = [];
+    for (let node = screen.getByText('Cambiar contraseña').parent; node; node = node.parent) {
+      const face = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (face) faces.push(face);
+    }
+    // the nearest face behind the toggle is the card's
+    expect(faces[0]).toBe('#FFFFFF');
   });
 });
 

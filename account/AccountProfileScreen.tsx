@@ -108,7 +108,7 @@ export function AccountProfileScreen(props: AccountProfileProps) {
       <Text style={[styles.text, { color: colors.muted }]}>Cargando tu cuenta…</Text>
     );
   } else if (body === 'security') {
-    content = profile ? <ChangePassword key={profile.connection.token} connection={profile.connection} dark={dark} /> : null;
+    content = profile ? <ChangePassword key={profile.connection.token} connection={profile.connection} /> : null;
   } else if (body === 'notifications') {
     content = <NotificationsSection {...props} driver={driver} colors={colors} />;
   } else {

@@ -6,7 +6,7 @@ import { testApi } from '../core/server/serverClient';
 import { createPasswordChange, type PasswordField } from './createAccountSections';
 import { useAccountStore } from './useAccountStore';
 
-type Props = { connection: Pick<Session, 'url' | 'token'>; dark?: boolean };
+type Props = { connection: Pick<Session, 'url' | 'token'> };
 
 const inputs: readonly [PasswordField, string][] = [
   ['current', 'Contraseña actual'],
@@ -15,14 +15,13 @@ const inputs: readonly [PasswordField, string][] = [
 ];
 
 /** Replaces the account password; the session stays signed in. */
-export function ChangePassword({ connection, dark = false }: Props) {
+export function ChangePassword({ connection }: Props) {
   const [change] = useState(() =>
     createPasswordChange({ post: (path, body) => testApi(connection.url, path, connection.token, body, 10_000) }),
   );
   const state = useAccountStore(change.store, (current) => current);
-  const colors = dark
-    ? { card: '#2A2B2E', border: '#4A4B4E', ink: '#FAFAFA', muted: '#CCCCCC', field: '#3A3B3E', button: '#FAFAFA', buttonText: '#111111' }
-    : { card: '#FFFFFF', border: '#E2E2E2', ink: '#111111', muted: '#5C5C5C', field: '#FFFFFF', button: '#111111', buttonText: '#FFFFFF' };
+  // a white face with dark text in either theme
+  const colors = { card: '#FFFFFF', border: '#E2E2E2', ink: '#111111', muted: '#5C5C5C', field: '#FFFFFF', button: '#111111', buttonText: '#FFFFFF' };
   const toggle = state.open ? 'Cancelar cambio' : 'Cambiar contraseña';
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
@@ -43,7 +42,7 @@ export function ChangePassword({ connection, dark = false }: Props) {
               key={field}
               accessibilityLabel={label}
               placeholder={label}
-              placeholderTextColor={dark ? '#A0A0A0' : '#777777'}
+              placeholderTextColor="#777777"
               value={state[field]}
               onChangeText={(text) => change.type(field, text)}
               secureTextEntry

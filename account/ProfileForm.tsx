@@ -71,8 +71,8 @@ export function ProfileForm({ profile, vehicle, dark }: Props) {
         accessibilityState={{ disabled: saving }}
         disabled={saving}
         onPress={save}
-        style={[styles.save, dark && styles.saveDark, saving && styles.busy]}>
-        <Text style={[styles.saveText, dark && styles.saveTextDark]}>{saving ? 'Guardando…' : 'Guardar cambios'}</Text>
+        style={[styles.save, saving && styles.busy]}>
+        <Text style={styles.saveText}>{saving ? 'Guardando…' : 'Guardar cambios'}</Text>
       </Pressable>
       {message ? (
         <Text accessibilityRole="alert" style={[styles.message, { color: ink }]}>
@@ -89,9 +89,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
   input: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
   save: { minHeight: 50, borderRadius: 14, backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  saveDark: { backgroundColor: '#FAFAFA' },
   busy: { opacity: 0.5 },
   saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
-  saveTextDark: { color: '#111111' },
   message: { fontSize: 15, lineHeight: 21 },
 });
