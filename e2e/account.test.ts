@@ -93,8 +93,8 @@ test('the passenger edits the name, blocks and unblocks a driver, changes the pa
   // a finished trip: the driver card blocks the driver
   await page.getByRole('heading', { name: 'Tu motoconcho está en camino' }).waitFor({ timeout: 15_000 });
   server.seed(server.accounts.passenger, { rides: [{ ...trip, stage: 'done', completedAt: Date.now(), fareCents: 17_500 }] });
-  await page.getByRole('heading', { name: 'Llegaste al destino' }).waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: /^Ver perfil de Carlos Mejía/ }).click();
+  await page.getByRole('heading', { name: 'Viaje completado' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ver detalles de Carlos Mejía' }).click();
   await page.getByRole('heading', { name: 'Perfil del motorista' }).waitFor();
   await page.getByRole('button', { name: 'Opciones de seguridad' }).click();
   await page.getByRole('button', { name: 'Bloquear conductor' }).click();
