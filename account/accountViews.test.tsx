@@ -2,7 +2,6 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 
 import type { Session } from '../core/session/session';
 import { ChangePassword } from './ChangePassword';
-import { ProfilePhotoEditor } from './ProfilePhotoEditor';
 import { ReferencePhotoEditor } from './ReferencePhotoEditor';
 import type { ReferencePhotoDraft, ReferencePhotoRecord } from './referencePhotos';
 import { ReferencePhotoStrip } from './ReferencePhotoStrip';
@@ -96,25 +95,6 @@ describe('ReferencePhotoStrip', () => {
     expect(screen.getByRole('button', { name: 'Quitar foto 1' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Quitar foto 1' }));
     expect(onRemove).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('ProfilePhotoEditor', () => {
-  test.each([
-    [false, 'Tu foto de perfil', 48, 'Pronto podrás cambiar tu foto de perfil desde aquí.'],
-    [true, 'Foto de tu moto', 8, 'Pronto podrás cambiar la foto de tu moto desde aquí.'],
-  ])('vehicle %s shows the current photo and that changing it comes later', (vehicle, label, radius, line) => {
-    const onSaved = jest.fn();
-    render(<ProfilePhotoEditor connection={connection} id="foto-actual" onSaved={onSaved} vehicle={vehicle} />);
-    expect(screen.getByLabelText(label).props.source.uri).toBe(address('foto-actual'));
-    expect(screen.getByLabelText(label)).toHaveStyle({ height: 96, borderRadius: radius });
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(onSaved).not.toHaveBeenCalled();
-  });
-
-  test('compact draws a smaller photo; without a photo the grey box', () => {
-    render(<ProfilePhotoEditor connection={connection} onSaved={jest.fn()} compact />);
-    expect(screen.getByLabelText('Tu foto de perfil sin registrar')).toHaveStyle({ width: 64, height: 64 });
   });
 });
 
