@@ -21,7 +21,7 @@ export function ZoomPage({ url, token, localBase64, onMessage, onFailed }: ZoomP
   const [served, setServed] = useState<{ url: string; html: string } | null>(null);
   const [generation, setGeneration] = useState(0);
   const loads = useRef(0);
-  const html = inline ? inlineZoomPage(localBase64, 'parent.postMessage') : served?.url === url ? served.html : null;
+  const html = inline ? inlineZoomPage(localBase64, "(function (m) { parent.postMessage(m, '*'); })") : served?.url === url ? served.html : null;
 
   useEffect(() => {
     if (inline) return;
