@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '../core/session/session';
 import { testApi } from '../core/server/serverClient';
@@ -9,6 +9,7 @@ import type { CameraPhotoSource } from './camera/ReferenceCameraControls';
 import { DirectCamera } from './camera/DirectCamera';
 import { createReferencePhotoUploads } from './createReferencePhotoUploads';
 import { PassengerPhotoGallery } from './PassengerPhotoGallery';
+import { ReferencePicture } from './ReferencePicture';
 import type { ReferencePhotoDraft } from './referencePhotos';
 import { MAX_REFERENCE_PHOTOS, type PhotoStep, referencePhotoSource } from './referencePhotoSteps';
 
@@ -71,7 +72,7 @@ export function ReferencePhotoEditor({ photos, onChange, connection }: Props) {
           {photos.map((photo, index) => (
             <View key={photo.id} style={styles.tile}>
               <Pressable accessibilityRole="button" accessibilityLabel={`Ampliar referencia ${index + 1}`} onPress={() => setGalleryIndex(index)} style={styles.picture}>
-                {sources[index] ? <Image source={sources[index]!} resizeMode="contain" style={StyleSheet.absoluteFill} /> : null}
+                <ReferencePicture photo={photo} connection={connection} resizeMode="contain" style={StyleSheet.absoluteFill} />
               </Pressable>
               <Pressable
                 accessibilityRole="button"

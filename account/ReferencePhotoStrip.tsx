@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '../core/session/session';
 import { kitColors as c } from '../core/ui/kitColors';
 import { PhotoZoom } from './PhotoZoom';
 import { zoomAddress } from './photoZoomAddress';
 import type { ReferencePhotoRecord } from './referencePhotos';
-import { pendingPhoto, referencePhotoSource } from './referencePhotoSteps';
+import { pendingPhoto } from './referencePhotoSteps';
+import { ReferencePicture } from './ReferencePicture';
 
 /** A ride's photo as the driver's views read it: a stored record, perhaps with its picture inline. */
 export type RidePhoto = ReferencePhotoRecord & { base64?: string; localUri?: string };
@@ -51,7 +52,6 @@ export function ReferencePhotoStrip({ photos, connection, height = 72 }: Props) 
     <View style={styles.row}>
       {photos.slice(0, 5).map((photo, index) => {
         const pending = pendingPhoto(photo);
-        const source = pending ? null : referencePhotoSource(photo, connection);
         return (
           <Pressable
             key={`${index}:${photo.id}`}
@@ -63,9 +63,9 @@ export function ReferencePhotoStrip({ photos, connection, height = 72 }: Props) 
             style={[styles.tile, { width: height, height }]}>
             {pending ? (
               <Text style={styles.waiting}>Esperando foto del pasajero…</Text>
-            ) : source ? (
-              <Image source={source} resizeMode="contain" style={StyleSheet.absoluteFill} />
-            ) : null}
+            ) : (
+              <ReferencePicture photo={photo} connection={connection} resizeMode="contain" style={StyleSheet.absoluteFill} />
+            )}
           </Pressable>
         );
       })}

@@ -1,16 +1,18 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '../core/session/session';
 import { kitColors as c } from '../core/ui/kitColors';
 import { pendingPhoto, referencePhotoSource } from './referencePhotoSteps';
 import { type RidePhoto, RidePhotoZoom } from './ReferencePhotoStrip';
+import { ReferencePicture } from './ReferencePicture';
 
 type Connection = Pick<Session, 'url' | 'token'>;
 
 /** One photo of the carousel with its caption; its load failure belongs to it alone. */
 export function Photo({ photo, connection }: { photo: RidePhoto; connection: Connection }) {
   const [failed, setFailed] = useState(false);
+  const onFailed = useCallback(() => setFailed(true), []);
   const source = referencePhotoSource(photo, connection);
   return (
     <View style={styles.photo}>
@@ -18,7 +20,16 @@ export function Photo({ photo, connection }: { photo: RidePhoto; connection: Con
       {failed || !source ? (
         <Text style={styles.failure}>No se pudo cargar esta foto. Cierra y vuelve a abrir las imágenes.</Text>
       ) : (
-        <Image accessibilityLabel={`Foto del entorno: ${photo.side}`} source={source} resizeMode="contain" onError={() => setFailed(true)} style={styles.picture} />
+        <View style={styles.picture}>
+          <ReferencePicture
+            photo={photo}
+            connection={connection}
+            label={`Foto del entorno: ${photo.side}`}
+            resizeMode="contain"
+            onFailed={onFailed}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
       )}
     </View>
   );
@@ -85,7 +96,7 @@ const styles = StyleSheet.create({
   shown: { flex: 1 },
   photo: { gap: 6 },
   caption: { fontSize: 16, fontWeight: '700', color: c.ink },
-  picture: { width: '100%', aspectRatio: 3 / 4, borderRadius: 12, backgroundColor: c.fill },
+  picture: { width: '100%', aspectRatio: 3 / 4, borderRadius: 12, overflow: 'hidden', backgroundColor: c.fill },
   failure: { color: c.danger, fontSize: 14 },
   note: { fontSize: 14, color: c.muted, textAlign: 'center', paddingVertical: 12 },
   counter: { fontSize: 14, fontWeight: '600', color: c.ink, textAlign: 'center' },

@@ -118,6 +118,13 @@ test('two reference photos from the fake camera, one retried, reach the driver\'
   await driver.getByText('Solicitud de pasajero').waitFor({ timeout: 15_000 });
   await driver.getByRole('button', { name: 'Aceptar' }).click();
   await button(driver, 'Ampliar referencia 2').waitFor();
+  // the tiles read the stored photos with the bearer token
+  for (const photo of ride.referencePhotos!) {
+    for (let wait = 0; server.requests.count(`GET /reference-photos/${photo.id}`) < 1; wait++) {
+      assert.ok(wait < 100, `the strip read ${photo.id}`);
+      await driver.waitForTimeout(100);
+    }
+  }
   await shoot(driver, 'photos-strip');
   await button(driver, 'Ampliar referencia 1').click();
   await driver.getByText('1 / 2', { exact: true }).waitFor();
