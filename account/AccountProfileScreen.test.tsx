@@ -152,6 +152,17 @@ describe('the home section', () => {
   });
 });
 
+describe('the home section\'s photo', () => {
+  test('after a photo failed to load, a new photo shows again', () => {
+    const withPhoto = (photoId: string) => props({ profile: { ...profileOf(), photoId } });
+    render(<AccountProfileScreen {...withPhoto('vieja')} />);
+    fireEvent(screen.getByLabelText('Foto de perfil de Ana Pérez'), 'error');
+    expect(screen.queryByLabelText('Foto de perfil de Ana Pérez')).toBeNull();
+    screen.rerender(<AccountProfileScreen {...withPhoto('nueva')} />);
+    expect(screen.getByLabelText('Foto de perfil de Ana Pérez').props.source.uri).toBe('https://tilvar.example/reference-photos/nueva');
+  });
+});
+
 describe('the other sections', () => {
   test.each([
     ['pasajero', 'perfil-otra', 'Perfil'],

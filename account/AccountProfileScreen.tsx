@@ -164,8 +164,9 @@ function HomeSection(props: SectionProps & { narrow: boolean }) {
       <View style={[styles.card, styles.identity, card]}>
         <View style={styles.avatarBox}>
           <View style={[styles.avatar, { backgroundColor: colors.circle }]}>
-            {photoId ? (
-              <ProfileAvatar id={photoId} connection={profile?.connection} name={name} size={104} />
+            {photoId && profile ? (
+              // keyed by the photo: an avatar keeps its failure, a new photo gets a new one
+              <ProfileAvatar key={photoId} id={photoId} connection={profile.connection} name={name} size={104} />
             ) : (
               <Text style={[styles.initial, { color: colors.ink }]}>{personInitial(name)}</Text>
             )}

@@ -1,43 +1,98 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { rideAlertsModule } from '../alerts/rideAlertsModule';
 import type { Session } from '../core/session/session';
-import { k } from '../core/ui/k';
-import { OfferPhoto } from '../core/ui/OfferPhoto';
+import { testApi } from '../core/server/serverClient';
+import { showDialog } from '../core/ui/dialogs';
 import { RideIcon } from '../core/ui/RideIcon';
+import { DirectCamera } from './camera/DirectCamera';
+import { createProfilePhotoEditor } from './createProfilePhotoEditor';
+import { chooseVehicleSource, pickGalleryPhoto } from './photoSources';
+import { ProfilePhotoMenu } from './ProfilePhotoMenu';
 
 type Props = {
   connection: Session;
-  /** The current photo's id. */
+  /** The current photo's id; it only chooses between "Cambiar" and "Añadir". */
   id?: string | null;
   /** Called with the new photo's id once a photo is saved. */
   onSaved: (id: string) => void;
   compact?: boolean;
-  /** The vehicle photo rather than the profile photo. */
+  /** The motorcycle photo rather than the profile photo. */
   vehicle?: boolean;
 };
 
-/** The current profile or vehicle photo; taking and uploading a new one (POST "/profile-photo") comes later. */
-export function ProfilePhotoEditor({ connection, id, compact = false, vehicle = false }: Props) {
-  const size = compact ? 64 : 96;
+/** A button that takes or picks a new profile or motorcycle photo and uploads it. */
+export function ProfilePhotoEditor({ connection, id, onSaved, compact = false, vehicle = false }: Props) {
+  // the latest session and callback, for uploads that end after a new render
+  const [live] = useState(() => new Map<'host', { connection: Session; onSaved: (id: string) => void }>([['host', { connection, onSaved }]]));
+  useLayoutEffect(() => {
+    live.set('host', { connection, onSaved });
+  }, [live, connection, onSaved]);
+  const [control] = useState(() =>
+    createProfilePhotoEditor({
+      vehicle,
+      post: (path, body, timeoutMs) => {
+        const { url, token } = live.get('host')!.connection;
+        return testApi(url, path, token, body, timeoutMs);
+      },
+      onSaved: () => live.get('host')!.onSaved,
+      pick: pickGalleryPhoto,
+      alert: showDialog,
+      chooseVehicleSource,
+      alerts: rideAlertsModule,
+    }),
+  );
+  const state = useSyncExternalStore(control.subscribe, control.snapshot);
+  const noun = vehicle ? 'foto de la moto' : 'foto de perfil';
+  const text = state.saving ? 'Guardando foto…' : `${id ? 'Cambiar' : 'Añadir'} ${noun}`;
+
   return (
-    <View style={[k.row, styles.editor]}>
-      <OfferPhoto
-        id={id}
-        connection={connection}
-        width={vehicle ? Math.round(size * 1.4) : size}
-        height={size}
-        round={!vehicle}
-        label={vehicle ? 'Foto de tu moto' : 'Tu foto de perfil'}
-        fallback={<RideIcon name={vehicle ? 'bike' : 'user'} size={Math.round(size * 0.4)} color="#6B7280" />}
-      />
-      <Text style={[k.small, styles.note]}>
-        {vehicle ? 'Pronto podrás cambiar la foto de tu moto desde aquí.' : 'Pronto podrás cambiar tu foto de perfil desde aquí.'}
-      </Text>
-    </View>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Cambiar ${noun}`}
+        accessibilityState={{ disabled: state.saving }}
+        disabled={state.saving}
+        onPress={() => void control.tap()}
+        hitSlop={compact ? 3 : 0}
+        style={[compact ? styles.round : styles.bar, state.saving && styles.saving]}>
+        {compact ? <RideIcon name="camera" size={22} color="#FFFFFF" /> : <Text style={styles.text}>{text}</Text>}
+      </Pressable>
+      {vehicle ? null : (
+        <ProfilePhotoMenu
+          visible={state.sheetShown}
+          onCamera={() => control.choose('camera')}
+          onGallery={() => control.choose('gallery')}
+          onCancel={() => control.choose('cancel')}
+          {...(state.previousFound ? { onReviewPrevious: () => control.choose('previous') } : {})}
+        />
+      )}
+      {state.cameraShown ? (
+        <DirectCamera
+          portrait={!vehicle}
+          title={vehicle ? 'Foto de la motocicleta' : 'Foto de perfil'}
+          onCapture={control.captured}
+          onClose={control.closeCamera}
+        />
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  editor: { gap: 14 },
-  note: { flex: 1 },
+  bar: { minHeight: 48, borderRadius: 12, backgroundColor: '#151A22', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  round: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: '#151A22',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  saving: { opacity: 0.5 },
 });
+

@@ -16,6 +16,7 @@ import { durationSecondsFor, gridRoute, routeLength } from './roadRoute';
 import { ApiError, type Reply, type Route, type RouteContext, driverSession, session, text, texts } from './routeKit';
 import { shoppingRoutes } from './shopping';
 import { sharingRoutes } from './tripSharing';
+import { uploadedPhotoRoutes } from './uploadedPhotos';
 import { voiceCallsOf, voiceRoutes } from './voiceCalls';
 
 export { ApiError, texts } from './routeKit';
@@ -250,6 +251,7 @@ export const routes: Record<string, Route> = {
   ...catalogPhotoRoutes,
   ...fleetRoutes,
   ...portraitRoutes,
+  ...uploadedPhotoRoutes,
   ...alertContactRoutes,
   ...voiceRoutes,
 };

@@ -3,6 +3,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type { AccountStore } from './accounts';
 import type { Route } from './routeKit';
+import { uploadedPhoto, zoomPageHtml } from './uploadedPhotos';
 
 // GET /reference-photos/<id> and its /portrait: a small PNG drawn here for any photo id that
 // some account's records name, coloured after the id so that two photos are told apart. The
@@ -74,8 +75,19 @@ export const portraitRoutes: Record<string, Route> = {
   'GET /reference-photos/:id': {
     needsSession: true,
     handle({ store, params }) {
+      const uploaded = uploadedPhoto(store, params.id);
+      if (uploaded) return { status: 200, bytes: uploaded.bytes, type: uploaded.type };
       if (!knownPhoto(store, params.id)) return photoNotFound;
       return { status: 200, bytes: portraitPng(params.id), type: 'image/png' };
+    },
+  },
+
+  'GET /reference-photos/:id/view': {
+    needsSession: true,
+    handle({ store, params }) {
+      const picture = uploadedPhoto(store, params.id) ?? (knownPhoto(store, params.id) ? { bytes: portraitPng(params.id), type: 'image/png' } : null);
+      if (!picture) return photoNotFound;
+      return { status: 200, bytes: Buffer.from(zoomPageHtml(picture)), type: 'text/html; charset=utf-8' };
     },
   },
 

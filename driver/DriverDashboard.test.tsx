@@ -32,6 +32,8 @@ jest.mock('../alerts/driverTracking', () => ({
 }));
 jest.mock('../alerts/RideVoiceCall', () => ({ RideVoiceCall: () => null }));
 jest.mock('../map/LiveMap', () => ({ LiveMap: () => null }));
+// The photo zoom's page is a web view; none opens here.
+jest.mock('../account/PhotoZoomPage', () => ({ ZoomPage: () => null }));
 // the card's contact lookup is not part of this
 jest.mock('../alerts/useAlertContact', () => ({ useAlertContact: () => null }));
 

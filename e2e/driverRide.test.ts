@@ -78,7 +78,7 @@ test('the driver opens a request with its map and photos, offers RD$175, and aft
   await driver.getByRole('button', { name: 'Aceptar' }).click();
   await driver.getByRole('heading', { name: 'Tu oferta' }).waitFor();
   await mapShown(driver);
-  for (const index of [1, 2]) await driver.getByRole('img', { name: `Foto del lugar ${index}` }).first().waitFor();
+  for (const index of [1, 2]) await driver.getByRole('button', { name: `Ampliar referencia ${index}` }).first().waitFor();
   await driver.getByRole('button', { name: 'Enviar oferta · RD$150' }).waitFor();
   await shoot(driver, 'driver-request');
 

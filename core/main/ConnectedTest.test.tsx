@@ -56,6 +56,8 @@ jest.mock('../ui/DashboardTabBar', () => {
 });
 // The map page is the server's; here a map draws nothing.
 jest.mock('../../map/LiveMap', () => ({ LiveMap: () => null }));
+// The photo zoom's page is a web view; none opens here.
+jest.mock('../../account/PhotoZoomPage', () => ({ ZoomPage: () => null }));
 const mockCallScreens: Record<string, unknown>[] = [];
 jest.mock('../../alerts/RideVoiceCall', () => ({
   RideVoiceCall: (props: Record<string, unknown>) => {

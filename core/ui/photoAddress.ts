@@ -1,17 +1,26 @@
 import { encodePathId, serverHeaders } from '../server/serverClient';
 
 /**
- * Where a stored photo is read: the server origin, "/reference-photos/" and the id as one
- * path segment. Empty without an id or an origin, and for an id that cannot be written as
- * UTF-8 (a lone surrogate), which then shows as no photo rather than breaking the screen.
+ * "/reference-photos/" and the id as one encoded path segment. Null without an id, for "." and
+ * ".." (which an address folds into its parent, so the bearer token would go elsewhere) and
+ * for an id that cannot be written as UTF-8 (a lone surrogate).
+ */
+export function storedPhotoPath(id: string | null | undefined): string | null {
+  if (!id || id === '.' || id === '..') return null;
+  try {
+    return `/reference-photos/${encodePathId(id)}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a stored photo is read: the server origin and its path. Empty without an origin and
+ * for an id that names no photo, which then shows as no photo rather than breaking the screen.
  */
 export function photoAddress(origin: string | null | undefined, id: string | null | undefined): string {
-  if (!origin || !id) return '';
-  try {
-    return `${origin}/reference-photos/${encodePathId(id)}`;
-  } catch {
-    return '';
-  }
+  const path = storedPhotoPath(id);
+  return origin && path ? origin + path : '';
 }
 
 /** The photo request carries only the bearer token: it is an image load, not a JSON call. */
