@@ -75,7 +75,7 @@ describe('the home section', () => {
     expect(screen.getByText('Miembro desde: 2023')).toBeOnTheScreen();
     expect(screen.queryByRole('header')).toBeNull();
     const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
-    expect(rows).toEqual(['Volver a Inicio', 'Editar mi perfil', 'Notificaciones', 'Seguridad', 'Privacidad', 'Acerca de Tilvar', 'Cerrar sesión']);
+    expect(rows).toEqual(['Volver a Inicio', 'Cambiar foto de perfil', 'Editar mi perfil', 'Notificaciones', 'Seguridad', 'Privacidad', 'Acerca de Tilvar', 'Cerrar sesión']);
     fireEvent.press(screen.getByRole('button', { name: 'Privacidad' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     fireEvent.press(screen.getByRole('button', { name: 'Volver a Inicio' }));
