@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
+  // a screen test's first render loads the whole module graph; on a busy machine that alone
+  // can pass jest's 5 s default
+  testTimeout: 20000,
   // dev-server/, e2e/ and plugins/ run under Node's own test runner
   testPathIgnorePatterns: ['/node_modules/', '/dev-server/', '/e2e/', '/plugins/', '/dist/', '/android/', '/scripts/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/'],

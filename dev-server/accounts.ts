@@ -68,7 +68,8 @@ export type AccountState = {
   /** The point of the last POST /location, as sent; not part of GET /rides. */
   driverFix: GeoPoint | null;
   dispatchScope: string | null;
-  summary: DriverSummary | null;
+  /** A driver's statistics; absent, the ride list makes them from the driver's rides. */
+  summary?: DriverSummary | null;
   accountProfile: AccountProfile | null;
   profilePhotoId: string | null;
 };
@@ -86,7 +87,7 @@ function freshState(role: Role): AccountState {
     driverFixTimestamp: null,
     driverFix: null,
     dispatchScope: null,
-    summary: null,
+    ...(role === 'pasajero' && { summary: null }),
     accountProfile: null,
     profilePhotoId: null,
   };

@@ -1,13 +1,17 @@
-import { type Account, type AccountStore, type Role, availabilityOf, roles } from './accounts';
+import type { MissedCall, RideRecord } from '../core/main/poll/rideRecords';
+import { type Account, type AccountStore, type AccountState, type Role, availabilityOf, roles } from './accounts';
 import { alertContactRoutes } from './alertContact';
 import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
+import { driverCardRoutes } from './driverCard';
+import { driverSummaryOf } from './driverSummary';
 import { fleetRoutes } from './fleet';
 import { orderCreationRoutes } from './orderCreation';
 import { isPoint } from './points';
 import { portraitRoutes } from './portraits';
-import { rideRoutes, ridesOf } from './rides';
-import { ApiError, type Reply, type Route, driverSession, session, text, texts } from './routeKit';
+import { dispatchOf, driverIdOf, rideRoutes, ridesOf } from './rides';
+import { durationSecondsFor, gridRoute, routeLength } from './roadRoute';
+import { ApiError, type Reply, type Route, type RouteContext, driverSession, session, text, texts } from './routeKit';
 import { shoppingRoutes } from './shopping';
 
 export { ApiError, texts } from './routeKit';
@@ -38,6 +42,23 @@ function signedIn(store: AccountStore, account: Account): Reply {
       ...(plate && { plate }),
     },
   };
+}
+
+/** The seeded statistics, else for a driver those of the driver's rides; a passenger has none. */
+function summaryOf(store: AccountStore, account: Account, state: AccountState, rides: RideRecord[]) {
+  if (state.summary !== undefined) return state.summary;
+  if (account.role !== 'conductor') return null;
+  const me = driverIdOf(account);
+  return driverSummaryOf(rides, me, dispatchOf(store).declinedBy(me));
+}
+
+const unread = (call: MissedCall) => call.readAt === undefined || call.readAt === null || call.readAt === '';
+
+function missedCallOf(context: RouteContext): MissedCall {
+  const { state } = session(context);
+  const call = state.missedVoiceCalls.find((missed) => missed.id === context.params.id);
+  if (!call) throw new ApiError(404, texts.missedCallNotFound, 'MISSED_CALL_NOT_FOUND');
+  return call;
 }
 
 function isRevision(value: unknown): value is number {
@@ -126,18 +147,20 @@ export const routes: Record<string, Route> = {
     needsSession: true,
     handle(context) {
       const { account, state } = session(context);
+      const rides = ridesOf(context.store, account);
       return {
         status: 200,
         body: {
-          rides: ridesOf(context.store, account),
+          rides,
           drivers: state.drivers,
           shoppingOrders: state.shoppingOrders,
           voiceIncoming: state.voiceIncoming,
-          missedVoiceCalls: state.missedVoiceCalls,
+          // the pending ones: a call marked read leaves the list
+          missedVoiceCalls: state.missedVoiceCalls.filter(unread),
           ...availabilityOf(state),
           driverFixTimestamp: state.driverFixTimestamp,
           dispatchScope: state.dispatchScope,
-          summary: state.summary,
+          summary: summaryOf(context.store, account, state, rides),
           accountProfile: state.accountProfile,
           profilePhotoId: state.profilePhotoId,
         },
@@ -158,17 +181,46 @@ export const routes: Record<string, Route> = {
     },
   },
 
+  'GET /rides/voice/missed': {
+    needsSession: true,
+    handle(context) {
+      return { status: 200, body: { calls: session(context).state.missedVoiceCalls } };
+    },
+  },
+
   'GET /rides/voice/missed/:id': {
     needsSession: true,
     handle(context) {
-      const { state } = session(context);
-      const call = state.missedVoiceCalls.find((missed) => missed.id === context.params.id);
-      if (!call) throw new ApiError(404, texts.missedCallNotFound, 'MISSED_CALL_NOT_FOUND');
-      return { status: 200, body: { call } };
+      return { status: 200, body: { call: missedCallOf(context) } };
+    },
+  },
+
+  'POST /rides/voice/missed/:id/read': {
+    needsSession: true,
+    handle(context) {
+      const call = missedCallOf(context);
+      // read once: a repeat keeps the first time
+      if (unread(call)) call.readAt = Date.now();
+      return { status: 200, body: { ok: true } };
+    },
+  },
+
+  'POST /map-route': {
+    needsSession: true,
+    handle(context) {
+      session(context);
+      const { from, to } = context.body;
+      if (!isPoint(from) || !isPoint(to)) throw new ApiError(400, texts.pointInvalid, 'POINT_INVALID');
+      const turns = gridRoute(from, to);
+      // a route is at least its two ends, also when they meet
+      const points = turns.length >= 2 ? turns : [turns[0], turns[0]];
+      const distanceMeters = routeLength(points);
+      return { status: 200, body: { points, distanceMeters, durationSeconds: durationSecondsFor(distanceMeters) } };
     },
   },
 
   ...rideRoutes,
+  ...driverCardRoutes,
   ...shoppingRoutes,
   ...orderCreationRoutes,
   ...catalogRoutes,

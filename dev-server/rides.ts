@@ -169,6 +169,8 @@ function createDispatch(store: AccountStore) {
     passengerPoints: (id: string): GeoPoint[] => structuredClone(notes.get(id)?.passengerPoints ?? []),
     /** The points POST /rides/<id>/sharing/location received, oldest first. */
     sharingPoints: (id: string): GeoPoint[] => structuredClone(notes.get(id)?.sharingPoints ?? []),
+    /** How many requests this driver turned down. */
+    declinedBy: (driverId: string): number => [...notes.values()].filter((held) => held.declined.has(driverId)).length,
     /** The drivers (by id) who opened the request with POST /rides/<id>/review, in order. */
     reviewedBy: (id: string): string[] => [...(notes.get(id)?.reviewedBy ?? [])],
     close(): void {
@@ -193,7 +195,7 @@ export function dispatchOf(store: AccountStore): Dispatch {
 }
 
 /** A driver's id on rides and offers: its phone, the one it signs in with. */
-const driverIdOf = (account: Account): string => account.phone;
+export const driverIdOf = (account: Account): string => account.phone;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -17,16 +17,19 @@ import {
   rideFixture,
   summaryFixture,
 } from './fixtures';
+import { dispatchOf } from './rides';
 import { type DevServer, type Fault, startDevServer } from './server';
 import { type Answer, call } from './testing/call';
 // The map page's own tests, in the browser; kept apart, run with these.
 import './mapPage.test';
-// So are the fleet feed's, the portraits', the alert contacts', the rides' and the errand answers'.
+// So are the fleet feed's, the portraits', the alert contacts', the rides', the driver card's and the errand answers'.
+import './driverCard.test';
 import './fleet.test';
 import './portraits.test';
 import './alertContact.test';
 import './rides.test';
 import './roadRoute.test';
+import './driverSummary.test';
 import './shopping.test';
 import './shoppingOrders.test';
 import './catalog.test';
@@ -211,7 +214,8 @@ describe('dev server', () => {
         acceptsOrders: false,
         driverFixTimestamp: null,
         dispatchScope: null,
-        summary: null,
+        // a new driver's statistics, made from no rides
+        summary: { totalTrips: 0, premium: false, earningsTodayCents: 0, earningsTotalCents: 0, tripsToday: 0, payments: [] },
         accountProfile: null,
         profilePhotoId: null,
       });
@@ -967,6 +971,99 @@ describe('ride list state', () => {
         assert.equal(typeof answer.json.error, 'string');
       });
     }
+  });
+
+  describe('the missed-call inbox', () => {
+    test('the history lists every call, read or not; the ride list only the pending ones', async () => {
+      const token = await signIn(server, driver);
+      const unread = missedCallFixture();
+      const read = missedCallFixture({ readAt: 5 });
+      server.seed('driver', { missedVoiceCalls: [unread, read] });
+      assert.deepEqual((await call(server, 'GET', '/rides/voice/missed', { token })).json, { calls: [unread, read] });
+      assert.deepEqual((await rides(token)).missedVoiceCalls, [unread]);
+    });
+
+    test('marking a call read stamps it once and drops it from the ride list; an unknown call is 404', async () => {
+      const token = await signIn(server, driver);
+      const missed = missedCallFixture({ id: 'llamada/7 ñ' });
+      server.seed('driver', { missedVoiceCalls: [missed] });
+      const path = `/rides/voice/missed/${encodeURIComponent(missed.id)}/read`;
+      const before = Date.now();
+      const first = await call(server, 'POST', path, { token, body: {} });
+      assert.equal(first.status, 200, first.text);
+      assert.deepEqual(first.json, { ok: true });
+      const stamped = (await call(server, 'GET', '/rides/voice/missed', { token })).json.calls[0].readAt;
+      assert.ok(stamped >= before, String(stamped));
+      await call(server, 'POST', path, { token, body: {} });
+      assert.equal((await call(server, 'GET', '/rides/voice/missed', { token })).json.calls[0].readAt, stamped);
+      assert.deepEqual((await rides(token)).missedVoiceCalls, []);
+      assert.equal((await call(server, 'POST', '/rides/voice/missed/otra/read', { token, body: {} })).status, 404);
+    });
+  });
+
+  describe('POST /map-route', () => {
+    test('a street-like route of at least two points from the fix to the place, with its length and time', async () => {
+      const token = await signIn(server, driver);
+      const from = { latitude: 18.4861, longitude: -69.9312, accuracy: 8, speed: null, timestamp: Date.now(), mocked: false };
+      const to = { id: 'google:local-parque-independencia', name: 'Parque Independencia', latitude: 18.4714, longitude: -69.8914, kind: 'interest' };
+      const answer = await call(server, 'POST', '/map-route', { token, body: { from, to } });
+      assert.equal(answer.status, 200, answer.text);
+      const { points, distanceMeters, durationSeconds } = answer.json;
+      assert.deepEqual(points[0], { latitude: from.latitude, longitude: from.longitude });
+      assert.deepEqual(points.at(-1), { latitude: to.latitude, longitude: to.longitude });
+      assert.ok(points.length >= 3, 'it turns a corner');
+      assert.ok(distanceMeters > 4000 && distanceMeters < 7000, String(distanceMeters));
+      assert.ok(durationSeconds >= 60);
+    });
+
+    test('a place where the driver stands is still two points; a bare point is taken; a missing end is 400', async () => {
+      const token = await signIn(server, driver);
+      const here = { latitude: 18.5, longitude: -69.9 };
+      const same = await call(server, 'POST', '/map-route', { token, body: { from: here, to: here } });
+      assert.deepEqual(same.json.points, [here, here]);
+      assert.equal(same.json.distanceMeters, 0);
+      const missing = await call(server, 'POST', '/map-route', { token, body: { from: here } });
+      assert.equal(missing.status, 400);
+      assert.equal((await call(server, 'POST', '/map-route', { token: '', body: { from: here, to: here } })).status, 401);
+    });
+  });
+
+  describe('the driver\'s summary in the ride list', () => {
+    // unseeded, as a new server starts
+    const unseed = () => void delete server.accounts.stateOf(server.accounts.driver).summary;
+    beforeEach(unseed);
+    afterEach(unseed);
+
+    test('made from the driver\'s rides: today\'s paid trips, every payment, the ratings and the declines', async () => {
+      const token = await signIn(server, driver);
+      const now = Date.now();
+      const yesterday = now - 86_400_000;
+      const me = server.accounts.driver.phone;
+      const today = rideFixture('done', { driverId: me, completedAt: now - 1000, fareCents: 17_500, paidAmountCents: 17_500, paymentConfirmedAt: now, rating: 5 });
+      const unpaid = rideFixture('done', { driverId: me, completedAt: now - 2000, fareCents: 9000 });
+      const before = rideFixture('done', { driverId: me, completedAt: yesterday, fareCents: 20_000, paidAmountCents: 20_000, paymentConfirmedAt: yesterday, rating: 4 });
+      server.seed('driver', { rides: [today, unpaid, before, rideFixture('cancelled')] });
+      const summary = (await rides(token)).summary;
+      // requests this driver turned down in earlier tests of this server count too
+      const declined = dispatchOf(server.accounts).declinedBy(me);
+      assert.deepEqual(summary, {
+        totalTrips: 3,
+        premium: false,
+        earningsTodayCents: 17_500,
+        earningsTotalCents: 37_500,
+        tripsToday: 2,
+        payments: [{ rideId: today.id, amountCents: 17_500 }, { rideId: before.id, amountCents: 20_000 }],
+        ratingAverage: 4.5,
+        acceptancePercent: Math.round((100 * 3) / (3 + declined)),
+      });
+    });
+
+    test('seeded statistics stand as seeded; a passenger has none', async () => {
+      const token = await signIn(server, driver);
+      server.seed('driver', { summary: summaryFixture({ tripsToday: 9 }) });
+      assert.equal((await rides(token)).summary.tripsToday, 9);
+      assert.equal((await rides(await signIn(server, passenger))).summary, null);
+    });
   });
 
   test('request times per key and per token, oldest first, also in the HTTP dump', async () => {

@@ -323,7 +323,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sendError(res, 404, texts.notFound, 'NOT_FOUND');
   }
 
-  async function serveApi(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string): Promise<void> {
+  async function serveApi(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string, query: URLSearchParams): Promise<void> {
     const token = bearerToken(req.headers.authorization);
     requests.record(method, rawPath, token);
 
@@ -354,8 +354,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const body = method === 'GET' ? {} : await readBody(req);
     const session = accounts.session(token);
     if (route.needsSession && !session) return sendError(res, 401, texts.unauthorized, 'UNAUTHORIZED');
-    const url = req.url ?? '';
-    const query = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
     const reply = await route.handle({ body, store: accounts, accessCode, session, params, query });
     // The request has been carried out; only its answer goes astray. The headers go out first,
     // so no client may take the closed connection for a stale one and send the request again.
@@ -380,13 +378,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     // The raw path, not a parsed URL: parsing would fold "/../" away before it can be refused.
-    const rawPath = (req.url ?? '/').split('?')[0] || '/';
+    const [pathPart, ...queryParts] = (req.url ?? '/').split('?');
+    const rawPath = pathPart || '/';
     try {
       if (rawPath === '/__dev' || rawPath.startsWith('/__dev/')) return await serveControl(req, res, method, rawPath);
       // Ahead of the web build, whose page fallback would answer it with the app itself.
       if (rawPath === '/google-map' && (method === 'GET' || method === 'HEAD')) return serveMapPage(req, res, method, rawPath);
       if (webRoot && (method === 'GET' || method === 'HEAD') && (await serveWeb(req, res, rawPath, webRoot))) return;
-      await serveApi(req, res, method, rawPath);
+      await serveApi(req, res, method, rawPath, new URLSearchParams(queryParts.join('?')));
     } catch (error) {
       if (res.headersSent || res.destroyed) {
         res.destroy();

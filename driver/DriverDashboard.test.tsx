@@ -35,7 +35,7 @@ jest.mock('../map/LiveMap', () => ({ LiveMap: () => null }));
 // the card's contact lookup is not part of this
 jest.mock('../alerts/useAlertContact', () => ({ useAlertContact: () => null }));
 
-const mockRenders: Record<string, number> = { request: 0, pickup: 0, trip: 0 };
+const mockRenders: Record<string, number> = { request: 0, pickup: 0, trip: 0, home: 0, tabs: 0, banner: 0, map: 0, wallet: 0 };
 /** The screen as it is, its draws counted: same memo comparison, the draw inside it counted. */
 function mockCounted(path: string, name: string, counter: string) {
   const actual = jest.requireActual(path)[name];
@@ -49,6 +49,22 @@ function mockCounted(path: string, name: string, counter: string) {
 jest.mock('./request/IncomingRequest', () => mockCounted('./request/IncomingRequest', 'IncomingRequest', 'request'));
 jest.mock('./pickup/DriverPickup', () => mockCounted('./pickup/DriverPickup', 'DriverPickup', 'pickup'));
 jest.mock('./trip/ActiveDriverTrip', () => mockCounted('./trip/ActiveDriverTrip', 'ActiveDriverTrip', 'trip'));
+jest.mock('./panels/HomeView', () => mockCounted('./panels/HomeView', 'HomeView', 'home'));
+jest.mock('../alerts/missedCalls/MissedCallBanner', () => mockCounted('../alerts/missedCalls/MissedCallBanner', 'MissedCallBanner', 'banner'));
+jest.mock('../map/driverMap/DriverMap', () => mockCounted('../map/driverMap/DriverMap', 'DriverMap', 'map'));
+/** A plain component as it is, its draws counted. */
+function mockCountedPlain(path: string, name: string, counter: string) {
+  const actual = jest.requireActual(path);
+  return {
+    ...actual,
+    [name]: (props: object) => {
+      mockRenders[counter] += 1;
+      return actual[name](props);
+    },
+  };
+}
+jest.mock('../core/ui/DashboardTabBar', () => mockCountedPlain('../core/ui/DashboardTabBar', 'DashboardTabBar', 'tabs'));
+jest.mock('./panels/SheetPanels', () => mockCountedPlain('./panels/SheetPanels', 'WalletPanel', 'wallet'));
 
 const mockSession: { current: Session | null } = { current: null };
 jest.mock('../core/session/SessionProvider', () => ({
@@ -72,8 +88,8 @@ const driver: Session = { url: 'https://api.tilvar.test', token: 'b'.repeat(64),
 const rideId = 'b1f0c0de-1234-4abc-9def-001122334455';
 const now = 1_700_000_000_000;
 
-function answer(ride: RideRecord): RidesPollReply {
-  return { rides: [ride], drivers: [], online: true, acceptsPassengers: true, acceptsOrders: false, availabilityRevision: 1 };
+function answer(ride: RideRecord | null, extra: Partial<RidesPollReply> = {}): RidesPollReply {
+  return { rides: ride ? [ride] : [], drivers: [], online: true, acceptsPassengers: true, acceptsOrders: false, availabilityRevision: 1, ...extra };
 }
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -91,10 +107,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function open(ride: RideRecord) {
+async function open(ride: RideRecord | null, extra: Partial<RidesPollReply> = {}, query = '') {
   mockSession.current = driver;
-  mockServer.reply = answer(ride);
-  renderRouter({ _layout: () => <Stack />, prueba: ConnectedTest }, { initialUrl: '/prueba' });
+  mockServer.reply = answer(ride, extra);
+  renderRouter({ _layout: () => <Stack />, prueba: ConnectedTest }, { initialUrl: `/prueba${query}` });
   await settle(2000);
 }
 
@@ -106,6 +122,39 @@ async function drawsOverTwentySeconds(counter: string): Promise<number> {
   expect(mockServer.paths.filter((path) => path === '/rides').length - polls).toBeGreaterThanOrEqual(14);
   return mockRenders[counter];
 }
+
+const summary = { ratingAverage: 4.8, totalTrips: 120, earningsTodayCents: 75_000, earningsTotalCents: 1_250_000, tripsToday: 3, acceptancePercent: 92, payments: [{ rideId, amountCents: 17_500 }] };
+const finished: RideRecord = { id: rideId, stage: 'done', updatedAt: 1, completedAt: now - 3_600_000, destination: 'Zona Colonial', passengerName: 'Ana Pérez' };
+
+describe('the dashboard shell under an unchanging poll', () => {
+  test('home with its figures, the missed-call banner and the tab bar draw once, then not again', async () => {
+    await open(finished, { summary, missedVoiceCalls: [{ id: 'm1', peerName: 'Ana Pérez', missedAt: now - 60_000, canReturn: true }] });
+    expect(screen.getByRole('button', { name: 'Ganancias hoy, RD$ 750' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Aviso de llamadas perdidas')).toBeOnTheScreen();
+    expect(mockRenders.home).toBeGreaterThan(0);
+    expect(mockRenders.tabs).toBeGreaterThan(0);
+    const counted = ['home', 'tabs', 'banner'];
+    for (const counter of counted) mockRenders[counter] = 0;
+    const polls = mockServer.paths.filter((path) => path === '/rides').length;
+    for (let step = 0; step < 200; step++) await settle(100);
+    expect(mockServer.paths.filter((path) => path === '/rides').length - polls).toBeGreaterThanOrEqual(14);
+    expect(counted.map((counter) => [counter, mockRenders[counter]])).toEqual(counted.map((counter) => [counter, 0]));
+  });
+
+  test('a panel of the sheet draws once, then not again', async () => {
+    await open(finished, { summary }, '?panel=billetera');
+    expect(screen.getByRole('header', { name: 'Mi billetera' })).toBeOnTheScreen();
+    expect(mockRenders.wallet).toBeGreaterThan(0);
+    expect(await drawsOverTwentySeconds('wallet')).toBe(0);
+  });
+
+  test('the map tab draws once, then not again', async () => {
+    await open(null, { summary }, '?panel=mapa');
+    expect(screen.getByLabelText('Buscar lugar, dirección o zona')).toBeOnTheScreen();
+    expect(mockRenders.map).toBeGreaterThan(0);
+    expect(await drawsOverTwentySeconds('map')).toBe(0);
+  });
+});
 
 describe('the driver’s ride screens under an unchanging poll', () => {
   test('the opened request draws once, then not again', async () => {

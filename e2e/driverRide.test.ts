@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, afterEach, test } from 'node:test';
 
 import jsQR from 'jsqr';
@@ -7,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { orderFixture, profileFixture, referencePhotoFixture, rideFixture } from '../dev-server/fixtures';
 import { closeBrowser, launchBrowser, openApp, storedSession, type AppRun } from './harness';
+import { mapShown, requestReady, routeShown, shoot, withGps } from './passengerPages';
 
 // The driver's side of a ride in two browser pages: the passenger requests, the driver opens
 // the request with its map and photos, offers a typed amount, and once the passenger accepts
@@ -21,29 +21,6 @@ afterEach(async () => {
   run = undefined;
 });
 after(closeBrowser);
-
-const shots = 'test-results';
-mkdirSync(shots, { recursive: true });
-const santoDomingo = { latitude: 18.4861, longitude: -69.9312, accuracy: 8 };
-
-const mapShown = (page: Page) =>
-  page.waitForFunction(`(() => { const frame = document.querySelector('iframe[title="Mapa"]'); return !!frame && getComputedStyle(frame).opacity === '1'; })()`, undefined, { timeout: 70_000 });
-
-/** The page at both phone sizes the app is checked at, back at its own size after. */
-async function shoot(page: Page, name: string) {
-  const size = page.viewportSize();
-  for (const [width, height] of [[360, 640], [412, 915]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(500); // layout and fades settle
-    await page.screenshot({ path: `${shots}/${name}-${width}.png` });
-  }
-  if (size) await page.setViewportSize(size);
-}
-
-async function withGps(context: BrowserContext, origin: string) {
-  await context.grantPermissions(['geolocation'], { origin });
-  await context.setGeolocation(santoDomingo);
-}
 
 /** A second profile signed in as the demo driver, its session stored before the first load. */
 async function driverPage(currentRun: AppRun): Promise<Page> {
@@ -73,13 +50,15 @@ test('the driver opens a request with its map and photos, offers RD$175, and aft
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
   await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
-  await driver.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await mapShown(passenger);
 
-  await passenger.getByLabel('Destino').fill('Parque Indep');
+  // the passenger's home opens the request screen
+  await passenger.getByRole('button', { name: 'Solicitar Tilvar' }).click();
+  await passenger.getByLabel('Escribir destino').fill('Parque Indep');
   await passenger.getByRole('button', { name: 'Parque Independencia' }).click();
-  await passenger.getByText(/^Distancia .* · Tiempo estimado \d+ min$/).waitFor();
-  await passenger.waitForFunction(`(() => { const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Solicitar Tilvar'); return b && b.getAttribute('aria-disabled') !== 'true'; })()`, undefined, { timeout: 20_000 });
+  await routeShown(passenger);
+  await requestReady(passenger);
   await passenger.getByRole('button', { name: 'Solicitar Tilvar' }).click();
   await passenger.getByText('Parque Independencia · Buscando motorista').waitFor();
 
@@ -116,8 +95,8 @@ test('the driver opens a request with its map and photos, offers RD$175, and aft
   await driver.getByRole('button', { name: 'Chat con pasajero' }).waitFor();
   await shoot(driver, 'driver-request-sent');
 
-  await passenger.getByText('Carlos Mejía ofrece RD$175').waitFor({ timeout: 15_000 });
-  await passenger.getByRole('button', { name: 'Aceptar oferta' }).click();
+  await passenger.getByRole('heading', { name: 'Motorista encontrado' }).waitFor({ timeout: 15_000 });
+  await passenger.getByRole('button', { name: 'Aceptar por RD$175' }).click();
 
   // the pickup screen, then the trip
   await driver.getByRole('heading', { name: 'Recoger al pasajero' }).waitFor({ timeout: 15_000 });
@@ -161,6 +140,8 @@ test('the requests tab lists both kinds with their counts and opens a request; t
   // the alert card covers the home while a request waits; the tab is where the driver chooses
   await page.goto(`${server.origin}/prueba?panel=solicitudes`);
   await page.getByRole('heading', { name: 'Solicitudes', exact: true }).waitFor();
+  // the tab draws before the first ride-list answer: wait for the counts it brings
+  await page.getByText('1 por responder', { exact: true }).nth(1).waitFor();
   assert.equal(await page.getByText('1 por responder', { exact: true }).count(), 2);
   await page.getByText('Oferta enviada').waitFor();
   await page.getByText('entregado').waitFor();

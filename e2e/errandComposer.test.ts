@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { withdrawableProductKey } from '../dev-server/catalog';
 import { closeBrowser, openApp, storedSession, waitForPath, type AppRun } from './harness';
+import { santoDomingo, shoot, withGps } from './passengerPages';
 
 // The passenger's errand composer in the browser: from the dashboard's entry through the
 // supermarket's catalog, the list and a typed address to the new order's screen; a second
@@ -19,20 +19,6 @@ afterEach(async () => {
 });
 after(closeBrowser);
 
-const shots = 'test-results';
-mkdirSync(shots, { recursive: true });
-
-/** The page at both phone sizes the app is checked at. */
-async function shoot(page: Page, name: string) {
-  const size = page.viewportSize();
-  for (const [width, height] of [[360, 640], [412, 915]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(400); // layout settles
-    await page.screenshot({ path: `${shots}/${name}-${width}.png` });
-  }
-  if (size) await page.setViewportSize(size);
-}
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Resolves with the next catalog answer the page receives. */
@@ -43,6 +29,7 @@ function nextCatalogAnswer(page: Page) {
 async function openComposer(): Promise<{ page: Page; run: AppRun }> {
   run = await openApp({ storage: (server) => ({ 'tilvar.session.v2': JSON.stringify(storedSession(server, 'pasajero')) }) });
   run.server.seed(run.server.accounts.passenger, { online: true, availabilityRevision: 1 });
+  await withGps(run.context, run.server.origin);
   await run.page.setViewportSize({ width: 360, height: 640 });
   return { page: run.page, run };
 }
@@ -98,7 +85,9 @@ test('the passenger composes a supermarket order, sends it and lands on it; a se
   await page.getByRole('heading', { name: 'Tu lista de compra' }).waitFor();
   await button(page, 'Dirección de entrega, Usar mi ubicación actual').click();
   await page.getByLabel('Calle, número y sector o referencia').fill(address);
-  await button(page, 'Ubicar dirección escrita').waitFor();
+  // the browser has no geocoder: locating the typed address fails with its own text, and it still sends
+  await button(page, 'Ubicar dirección escrita').click();
+  await page.getByRole('alert').getByText('No pudimos ubicar esa dirección. Revisa la calle y el sector.').waitFor({ timeout: 15_000 });
   await shoot(page, 'composer-address');
   await page.getByLabel('Notas del pedido').fill('Tocar el timbre dos veces.');
   await shoot(page, 'composer-list');
@@ -167,10 +156,11 @@ test('a product withdrawn from the catalog before sending opens the list step to
 
   await button(page, 'Retirar de mi lista').click();
   await page.getByText('Revisar: cambió la ficha o ya no corresponde a esta zona.').waitFor({ state: 'detached' });
-  await button(page, 'Dirección de entrega, Usar mi ubicación actual').click();
-  await page.getByLabel('Calle, número y sector o referencia').fill(address);
+  // with no address the order button takes the phone's position; without a geocoder it reads as coordinates
   await button(page, 'Realizar pedido (1)').click();
   await page.waitForURL((url) => url.searchParams.has('order'), { timeout: 15_000 });
   const order = server.orderOf(new URL(page.url()).searchParams.get('order')!)!;
   assert.deepEqual(order.items.map((item) => item.name), ['Leche entera']);
+  assert.equal(order.address, 'Ubicación 18.48610, -69.93120'); // the phone's position of withGps
+  assert.deepEqual(order.zone, { latitude: santoDomingo.latitude, longitude: santoDomingo.longitude });
 });

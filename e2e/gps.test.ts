@@ -59,7 +59,7 @@ test('the demo driver stops the GPS test, goes back, and the position uploads re
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
   await waitForPath(page, '/prueba');
   const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('tilvar.session.v2') ?? '{}').token)) as string;
-  await page.getByRole('switch', { name: 'Pasajeros' }).click();
+  await page.getByRole('switch', { name: 'Pasajero', exact: true }).click();
   await uploadsResume(run, token);
 
   await page.goto(`${server.origin}/gps`);
@@ -73,7 +73,7 @@ test('the demo driver stops the GPS test, goes back, and the position uploads re
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await waitForPath(page, '/prueba');
-  await page.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await page.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await uploadsResume(run, token);
 });
 
@@ -100,6 +100,6 @@ test('a driver whose errand alert covered the main screen uploads again after co
   // the phone's back button; Chromium's own back would skip entries made without a tap
   await page.evaluate(() => history.back());
   await waitForPath(page, '/prueba');
-  await page.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await page.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await uploadsResume(run, token());
 });

@@ -101,14 +101,15 @@ test('a driver switching the passenger service on sends the choice and shows no 
   });
   const { page, server } = run;
   await page.goto(`${server.origin}/prueba`);
-  await page.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
-  await page.getByText(/^Actualizado a las/).waitFor();
-  await page.getByRole('switch', { name: 'Pasajeros' }).click();
+  await page.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
+  // today's figures come with the first good read
+  await page.getByRole('button', { name: 'Ganancias hoy, RD$ 0' }).waitFor();
+  await page.getByRole('switch', { name: 'Pasajero', exact: true }).click();
   await waitUntil(() => server.accounts.stateOf(server.accounts.driver).acceptsPassengers === true);
   assert.equal(server.requests.count('POST /availability', token), 1);
   await sleep(2500);
   assert.equal(await page.getByRole('alert').count(), 0);
-  assert.equal(await page.getByRole('switch', { name: 'Pasajeros' }).isChecked(), true);
+  assert.equal(await page.getByRole('switch', { name: 'Pasajero', exact: true }).isChecked(), true);
 });
 
 async function waitUntil(check: () => boolean) {

@@ -54,10 +54,11 @@ async function send(page: Page, text: string) {
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
 }
 
-/** The message shows exactly once on the page within `ms`. */
+/** The message shows exactly once on the page within `ms` (screens kept under the chat are not counted). */
 async function shows(page: Page, text: string, ms = 5000) {
-  await page.getByText(text, { exact: true }).waitFor({ timeout: ms });
-  assert.equal(await page.getByText(text, { exact: true }).count(), 1, `"${text}" once`);
+  const shown = page.getByText(text, { exact: true }).filter({ visible: true });
+  await shown.first().waitFor({ timeout: ms });
+  assert.equal(await shown.count(), 1, `"${text}" once`);
 }
 
 test('passenger and driver chat during an assigned ride, and a send whose answer was lost is sent once', async () => {

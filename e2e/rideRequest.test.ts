@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, afterEach, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { closeBrowser, launchBrowser, openApp, storedSession, type AppRun } from './harness';
+import { mapShown, requestReady, routeShown, shoot, withGps } from './passengerPages';
 
 // The main road of a ride in two browser pages at once, one per account: the passenger picks a
 // destination and requests, the driver opens the request and offers, the passenger accepts.
@@ -18,29 +18,6 @@ afterEach(async () => {
   run = undefined;
 });
 after(closeBrowser);
-
-const shots = 'test-results';
-mkdirSync(shots, { recursive: true });
-const santoDomingo = { latitude: 18.4861, longitude: -69.9312, accuracy: 8 };
-
-const mapShown = (page: Page) =>
-  page.waitForFunction(`(() => { const frame = document.querySelector('iframe[title="Mapa"]'); return !!frame && getComputedStyle(frame).opacity === '1'; })()`, undefined, { timeout: 70_000 });
-
-/** The page at both phone sizes the app is checked at. */
-async function shoot(page: Page, name: string) {
-  const size = page.viewportSize();
-  for (const [width, height] of [[360, 640], [412, 915]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(400); // layout and fades settle
-    await page.screenshot({ path: `${shots}/${name}-${width}.png` });
-  }
-  if (size) await page.setViewportSize(size);
-}
-
-async function withGps(context: BrowserContext, origin: string) {
-  await context.grantPermissions(['geolocation'], { origin });
-  await context.setGeolocation(santoDomingo);
-}
 
 test('a passenger requests by search and by map tap, the driver offers RD$175, and accepting assigns the ride on both pages', async () => {
   run = await openApp({
@@ -67,30 +44,34 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
   await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
-  await driver.getByRole('heading', { name: 'Hola, Carlos Mejía' }).waitFor();
+  await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await mapShown(passenger);
 
+  // the home page's button opens the request screen, whose map was loaded under it
+  await passenger.getByRole('button', { name: 'Solicitar Tilvar' }).click();
+  const field = passenger.getByLabel('Escribir destino');
+
   // by search: the place comes through the map page
-  await passenger.getByLabel('Destino').fill('Parque Indep');
+  await field.fill('Parque Indep');
   await passenger.getByText('Google Maps').waitFor();
   await passenger.getByRole('button', { name: 'Parque Independencia' }).click();
-  assert.equal(await passenger.getByLabel('Destino').inputValue(), 'Parque Independencia');
-  await passenger.getByText(/^Distancia .* · Tiempo estimado \d+ min$/).waitFor();
+  assert.equal(await field.inputValue(), 'Parque Independencia');
+  await routeShown(passenger);
   assert.equal(await passenger.getByText(/RD\$/).count(), 0, 'the request screen shows no fare');
 
-  // by a tap on the map
+  // by a tap on the map: the field then shows its placeholder, not the words "Punto en el mapa"
   await passenger.getByRole('button', { name: 'Elegir en el mapa' }).click();
   const previews = server.requests.count('POST /route-preview');
   await passenger.frameLocator('iframe[title="Mapa"]').locator('svg').first().click({ position: { x: 200, y: 90 } });
-  await passenger.waitForFunction(`document.querySelector('input[aria-label="Destino"]')?.value === 'Punto en el mapa'`);
+  await passenger.waitForFunction(`document.querySelector('input[aria-label="Escribir destino"]')?.value === ''`);
   for (let i = 0; i < 100 && server.requests.count('POST /route-preview') === previews; i++) await passenger.waitForTimeout(100);
   assert.ok(server.requests.count('POST /route-preview') > previews, 'the tapped point is previewed');
-  await passenger.getByText(/^Distancia .* · Tiempo estimado \d+ min$/).waitFor();
+  await routeShown(passenger);
   await passenger.getByRole('button', { name: 'Listo' }).click();
   await shoot(passenger, 'request-passenger');
 
   const request = passenger.getByRole('button', { name: 'Solicitar Tilvar' });
-  await passenger.waitForFunction(`(() => { const b = [...document.querySelectorAll('[role="button"]')].find((e) => e.getAttribute('aria-label') === 'Solicitar Tilvar'); return b && b.getAttribute('aria-disabled') !== 'true'; })()`, undefined, { timeout: 20_000 });
+  await requestReady(passenger);
   await request.click();
   await passenger.getByText('Punto en el mapa · Buscando motorista').waitFor();
   assert.equal(server.requests.count('POST /rides'), 1);
@@ -107,8 +88,10 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await driver.getByText('RD$175', { exact: true }).waitFor();
 
   // the passenger's poll brings the offer; accepting assigns the ride on both pages
-  await passenger.getByText('Carlos Mejía ofrece RD$175').waitFor({ timeout: 15_000 });
-  await passenger.getByRole('button', { name: 'Aceptar oferta' }).click();
+  await passenger.getByRole('heading', { name: 'Motorista encontrado' }).waitFor({ timeout: 15_000 });
+  await passenger.getByText('Carlos Mejía', { exact: true }).waitFor();
+  await passenger.getByText('RD$175', { exact: true }).waitFor();
+  await passenger.getByRole('button', { name: 'Aceptar por RD$175' }).click();
   await passenger.getByText('Punto en el mapa · Motorista en camino').waitFor();
   // the driver's page turns to the pickup screen, whose main action starts the trip
   await driver.getByRole('heading', { name: 'Recoger al pasajero' }).waitFor({ timeout: 15_000 });

@@ -220,4 +220,15 @@ describe('drawing under an unchanging poll', () => {
     expect(mockRenders.dashboard).toBeLessThanOrEqual(20);
     expect(mockRenders.tabs).toBe(0);
   });
+
+  test('20 s of the same answer with 20 rides for a driver: the driver\'s tab bar does not draw again', async () => {
+    const rides = Array.from({ length: 20 }, (_, i) => ({ id: `ride-${i}`, stage: 'done' as const, updatedAt: 1000 + i, destination: `Destino ${i}` }));
+    mockServer.delayMs = 300;
+    await open(driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false, rides }));
+    await settle(2000);
+    expect(screen.getByRole('tab', { name: 'Solicitudes' })).toBeOnTheScreen();
+    mockRenders.tabs = 0;
+    for (let step = 0; step < 200; step++) await settle(100);
+    expect(mockRenders.tabs).toBe(0);
+  });
 });

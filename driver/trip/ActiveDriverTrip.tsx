@@ -5,7 +5,7 @@ import type { DashboardProps } from '../../core/main/DashboardProps';
 import { driverPalette } from '../driverPalette';
 import { sameMembers } from '../sameMembers';
 import { estimateInBanner, estimateWidthLimit, tripEstimateText } from './tripEstimate';
-import { tripStatus } from './tripStatus';
+import { tripStatus } from '../../passenger/status/tripStatus';
 
 const readMembers = ['ride', 'rideActions', 'driverTripMap', 'error'] as const;
 

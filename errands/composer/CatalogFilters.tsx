@@ -34,8 +34,9 @@ export function CatalogFilters({ categories, selected, choose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: 8, paddingVertical: 2 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 14, borderRadius: 22, borderWidth: 1, borderColor: c.line, backgroundColor: c.paper },
+  // narrow enough that at 360 points a fourth chip shows in part, telling that the strip scrolls
+  strip: { gap: 6, paddingVertical: 2 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 5, minHeight: 44, paddingHorizontal: 11, borderRadius: 22, borderWidth: 1, borderColor: c.line, backgroundColor: c.paper },
   chosen: { backgroundColor: c.selected, borderColor: c.selected },
   text: { fontSize: 14, fontWeight: '600', color: c.ink },
   chosenText: { color: c.paper },

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { ConnectionError, testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { DeliveryRoute } from '../DeliveryRoute';
+import { groups } from '../records/groups';
 import { newDraft } from '../records/newDraft';
 import type { ShoppingDraftItem } from '../records/ShoppingDraft';
 import { sessionDraft } from '../records/sessionDraft';
@@ -36,7 +37,7 @@ let catalog: (body: Record<string, unknown>) => Promise<Page>;
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function open(url: string) {
-  renderRouter(
+  return renderRouter(
     {
       _layout: () => <Stack />,
       index: () => <Text>Inicio de sesión</Text>,
@@ -217,15 +218,33 @@ describe('the list step', () => {
 });
 
 describe('the home step', () => {
-  test('the supermarket and the seven kinds each open their catalog step', async () => {
+  test.each(['Supermercados', ...groups.map((group) => group.name)])('the tile of %s opens its catalog step', async (kind) => {
     open('/encargo');
     await settle();
     expect(screen.getByText('Pide que te lo traigan')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Farmacias, Medicamentos y cuidado personal'));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${kind}, `) }));
     await settle();
-    expect(screen.getByRole('header', { name: 'Farmacias' })).toBeTruthy();
-    // no catalog is read for a kind without one
+    expect(screen.getByRole('header', { name: kind })).toBeTruthy();
+    // only the supermarket has a catalog to read
     await settle(1000);
-    expect(api).not.toHaveBeenCalled();
+    expect(api.mock.calls.map((call) => call[1])).toEqual(kind === 'Supermercados' ? ['/catalog/search'] : []);
+  });
+
+  test('"Cuenta" opens the account panel of the main screen; "Mis pedidos" goes back to it on the orders panel', async () => {
+    const view = open('/prueba');
+    act(() => router.push('/encargo'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cuenta' }));
+    await settle();
+    expect(view.getPathname()).toBe('/prueba');
+    expect(view.getSearchParams()).toEqual({ panel: 'profile' });
+    act(() => router.back());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Mis pedidos' }));
+    await settle();
+    expect(view.getPathname()).toBe('/prueba');
+    expect(view.getSearchParams()).toEqual({ panel: 'orders' });
+    // dismissed back to it, not pushed on top of the composer
+    expect(router.canGoBack()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { memorySecureStore as store } from '../../core/testing/memorySecureStore';
-import { hexOwner, loadPassengerFavorites } from './loadPassengerFavorites';
+import { loadPassengerFavorites } from './loadPassengerFavorites';
 
 jest.mock('../../core/session/secureStore', () => require('../../core/testing/memorySecureStore').memorySecureStore.module);
 beforeEach(() => store.reset());
@@ -9,9 +9,10 @@ const recordKey = 'tilvar.passenger.favorites.v2.2b-31-38-30-39';
 const casa = { destination: 'Calle El Conde 100', destinationPoint: { latitude: 18.47, longitude: -69.88 }, label: 'Casa' };
 const parque = { destination: 'Parque Mirador Sur', destinationPoint: { latitude: 18.44, longitude: -69.95 }, title: 'Parque' };
 
-test('the owner part writes each character as its hexadecimal code', () => {
-  expect(hexOwner('+1809')).toBe('2b-31-38-30-39');
-  expect(hexOwner('ana@correo.do')).toBe('61-6e-61-40-63-6f-72-72-65-6f-2e-64-6f');
+test('the record is read under the owner written character by character as hexadecimal codes', async () => {
+  store.values.set('tilvar.passenger.favorites.v2.61-6e-61-40-63-6f-72-72-65-6f-2e-64-6f', JSON.stringify({ version: 3, places: [casa] }));
+  expect(await loadPassengerFavorites('ana@correo.do')).toEqual({ places: [casa] });
+  expect(await loadPassengerFavorites(owner)).toEqual({ places: [] });
 });
 
 test('a version-3 record gives its valid places in stored order', async () => {

@@ -1,4 +1,5 @@
 import { readSavedPlace } from '../../core/session/devicePreferences';
+import { hexOwner } from '../../passenger/status/hexOwner';
 
 // The passenger's saved places as the composer reads them: only the owner's current record,
 // or without one the two older single places of that owner. The saved-places screens keep and
@@ -17,11 +18,6 @@ export type LoadedPlaces = { places: SavedPlace[]; legacyPlaces?: SavedPlace[] }
 const recordPrefix = 'tilvar.passenger.favorites.v2.';
 const legacyPrefix = 'tilvar.place.';
 const emptyOwner = 'Espera a que cargue tu cuenta.';
-
-/** Each character of the owner as the hexadecimal code of its first UTF-16 unit, joined by "-". */
-export function hexOwner(owner: string): string {
-  return Array.from(owner, (character) => character.charCodeAt(0).toString(16)).join('-');
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,0 +1,101 @@
+import { createElement } from 'react';
+import { Text, View } from 'react-native';
+
+import type { DashboardProps } from '../../core/main/DashboardProps';
+import type { Session } from '../../core/session/session';
+
+export const passengerSession: Session = {
+  url: 'https://tilvar.example',
+  token: 'a'.repeat(64),
+  name: 'Ana Pérez',
+  role: 'pasajero',
+  phone: '8095550101',
+};
+
+/**
+ * The main screen's props as a passenger screen reads them, with stand-ins for the map and
+ * the photo editor and mocks for every action; `extra` replaces members.
+ */
+export function fakeDashboardProps(extra: Partial<DashboardProps> = {}): DashboardProps {
+  const map = createElement(Text, null, 'Mapa');
+  const base = {
+    role: 'pasajero',
+    name: passengerSession.name,
+    profile: { connection: passengerSession, data: { name: passengerSession.name, phone: passengerSession.phone }, photoId: null, onPhotoSaved: jest.fn(), onSaved: jest.fn() },
+    accountSettings: createElement(View),
+    summary: null,
+    logout: jest.fn(),
+    ride: undefined,
+    rides: [],
+    rideOpen: false,
+    rideActions: [],
+    reviewedRideId: null,
+    requestAlertVersion: 0,
+    openDriverRequest: jest.fn(),
+    acknowledgeDriverRequest: jest.fn(),
+    driverOrders: [],
+    shoppingId: undefined,
+    offerAmount: '',
+    setOfferAmount: jest.fn(),
+    sendOffer: jest.fn(),
+    respondOffer: jest.fn(),
+    decline: jest.fn(),
+    sendMessage: jest.fn(async () => true),
+    confirmCash: jest.fn(async () => undefined),
+    rateRide: jest.fn(async () => undefined),
+    onVoiceCall: jest.fn(),
+    onDriverProfileCall: jest.fn(),
+    onFavoriteDriverCall: jest.fn(),
+    missedInbox: undefined,
+    activeCall: null,
+    online: true,
+    acceptsPassengers: undefined,
+    acceptsOrders: undefined,
+    presencePending: false,
+    setOnline: jest.fn(),
+    setServiceAvailability: jest.fn(),
+    driverGpsConfirmed: false,
+    backgroundGps: false,
+    enableBackground: jest.fn(),
+    notificationReady: true,
+    enableNotifications: jest.fn(),
+    point: { latitude: 18.4861, longitude: -69.9312, accuracy: 8, speed: null, timestamp: 1_700_000_000_000, mocked: false },
+    gpsPhase: 'tracking',
+    age: 1,
+    gpsText: 'GPS activo',
+    startGps: jest.fn(),
+    recenter: jest.fn(),
+    openSettings: undefined,
+    destination: '',
+    setDestination: jest.fn(),
+    destinationReady: false,
+    destinationPoint: null,
+    destinationStatus: '',
+    destinationMatchCount: 0,
+    destinationMatches: createElement(Text, null, 'Resultados'),
+    destinationTools: createElement(View),
+    chooseRecent: jest.fn(),
+    fareQuote: null,
+    routePreviewFailed: false,
+    request: { onPress: jest.fn(), disabled: false },
+    referencePhotos: [],
+    referencePhotoEditor: createElement(Text, null, 'Fotos de referencia'),
+    referencePhotoViewer: createElement(View),
+    requestPhotos: () => createElement(View),
+    mapState: { showAvailableFleet: true, drivers: [] },
+    map,
+    passengerMap: jest.fn(() => map),
+    offerMap: null,
+    requestMap: () => map,
+    pickupMap: undefined,
+    driverHomeMap: () => map,
+    driverTripMap: undefined,
+    trackingMap: null,
+    fleetAvailability: undefined,
+    busy: false,
+    error: '',
+    lastSync: '10:00',
+    now: 1_700_000_000_000,
+  } as unknown as DashboardProps;
+  return { ...base, ...extra };
+}
