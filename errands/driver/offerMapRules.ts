@@ -21,11 +21,13 @@ export function offerMapHeight(windowHeight: number): number {
   return Math.max(180, Math.min(295, Math.round(windowHeight * 0.31)));
 }
 
+const NO_ROUTE: unknown[] = [];
+
 export type RouteAnswer = { origin: MapPosition; latitude: number; longitude: number; points: unknown[] };
 
 /** The route's points only while they were asked from this origin to this destination. */
 export function currentRoute(answer: RouteAnswer | null, origin: MapPosition | null, destination: { latitude: number; longitude: number } | null): unknown[] {
-  if (!answer || !origin || !destination) return [];
-  if (answer.origin !== origin || answer.latitude !== destination.latitude || answer.longitude !== destination.longitude) return [];
+  if (!answer || !origin || !destination) return NO_ROUTE;
+  if (answer.origin !== origin || answer.latitude !== destination.latitude || answer.longitude !== destination.longitude) return NO_ROUTE;
   return answer.points;
 }
