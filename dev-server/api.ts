@@ -13,6 +13,7 @@ import { dispatchOf, driverIdOf, rideRoutes, ridesOf } from './rides';
 import { durationSecondsFor, gridRoute, routeLength } from './roadRoute';
 import { ApiError, type Reply, type Route, type RouteContext, driverSession, session, text, texts } from './routeKit';
 import { shoppingRoutes } from './shopping';
+import { shoppingHistoryRoutes } from './shoppingHistory';
 
 export { ApiError, texts } from './routeKit';
 export type { Reply, Route, RouteContext } from './routeKit';
@@ -222,6 +223,7 @@ export const routes: Record<string, Route> = {
   ...rideRoutes,
   ...driverCardRoutes,
   ...shoppingRoutes,
+  ...shoppingHistoryRoutes,
   ...orderCreationRoutes,
   ...catalogRoutes,
   ...catalogPhotoRoutes,

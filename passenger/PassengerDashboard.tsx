@@ -10,6 +10,7 @@ import { showDialog } from '../core/ui/dialogs';
 import { k } from '../core/ui/k';
 import { kitColors } from '../core/ui/kitColors';
 import { TilvarButton } from '../core/ui/TilvarButton';
+import { PassengerOrders } from '../errands/history/PassengerOrders';
 import { CompletedDriverFavorite } from './driverCard/CompletedDriverFavorite';
 import { DriverTripLink } from './driverCard/DriverTripLink';
 import { TripDriverProfile } from './driverCard/TripDriverProfile';
@@ -65,6 +66,8 @@ export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: D
       ) : null,
     [p.error],
   );
+
+  const openOrder = useCallback((order: string) => router.push({ pathname: '/encargo', params: { order, from: 'orders' } }), [router]);
 
   const cardRide = cardRideId ? (p.rides.find((held) => held.id === cardRideId) ?? (ride?.id === cardRideId ? ride : undefined)) : undefined;
   const closeCard = useCallback(() => setCardRideId(''), []);
@@ -122,8 +125,20 @@ export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: D
             notice={notice}
           />
         </View>
-      ) : choosing ? null : (
+      ) : choosing ? null : panel === 'orders' ? (
+        <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
+          <View style={styles.bar}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => goTo('')} style={styles.barButton}>
+              <Text style={styles.chevron}>‹</Text>
+            </Pressable>
+          </View>
+          <View style={styles.orders}>
+            <PassengerOrders key={p.profile.connection.token} connection={p.profile.connection} dark={false} open={openOrder} />
+          </View>
+        </SafeAreaView>
+      ) : (
         <DashboardStandIn p={p}>
+          <TilvarButton title="Mis pedidos" secondary onPress={() => goTo('orders')} />
           {!p.rideOpen ? <TilvarButton title="Solicitar Tilvar" onPress={() => goTo('destination')} /> : null}
           {ride?.stage === 'searching' ? (
             <View style={[k.card, styles.section]}>
@@ -167,6 +182,7 @@ export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: D
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kitColors.paper },
   hidden: { opacity: 0 },
+  orders: { flex: 1 },
   section: { gap: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4, minHeight: 52 },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
