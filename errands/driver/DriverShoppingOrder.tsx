@@ -130,7 +130,7 @@ function OrderBody({ order, connection, awaitingConfirmation, busy, draft, setDr
       {order.note ? <Text style={k.body}>{`Notas: ${order.note}`}</Text> : null}
       {order.receipt ? (
         <View style={[k.card, styles.card]}>
-          <Text style={k.heading}>{`Factura ${pesos(total)}`}</Text>
+          <Text style={k.heading} accessibilityRole="header">{`Factura ${pesos(total)}`}</Text>
           <OrderPhoto connection={connection} path={orderPhotoPath(path, order.receipt)} large label="Foto de la factura" />
           <Text style={k.label}>{`Total a cobrar con entrega: ${pesos(total + (order.service ?? 0))}`}</Text>
           {order.receiptConfirmedAt ? <Text style={k.body}>Factura confirmada por el cliente</Text> : null}
@@ -138,7 +138,7 @@ function OrderBody({ order, connection, awaitingConfirmation, busy, draft, setDr
       ) : null}
       {order.permission ? (
         <View style={[k.card, styles.card]}>
-          <Text style={k.heading}>Autorización pendiente</Text>
+          <Text style={k.heading} accessibilityRole="header">Autorización pendiente</Text>
           <Text style={k.body}>{order.permission.cents ? `Autorizar una compra de hasta ${pesos(order.permission.cents)}` : (order.permission.description ?? '')}</Text>
         </View>
       ) : null}
@@ -211,7 +211,7 @@ function PurchaseCard({ order, busy, pending, draft, setDraft, act, openCamera }
   const photo = draft.receiptPhoto;
   return (
     <View style={[k.card, styles.card]}>
-      <Text style={k.heading}>Factura de compra</Text>
+      <Text style={k.heading} accessibilityRole="header">Factura de compra</Text>
       <Text style={k.body}>{`Antes de comprar, solicita autorización si supera ${pesos(order.limit)}.`}</Text>
       <TextInput
         style={k.input}
