@@ -19,7 +19,7 @@ const courierStates = new Set(['aceptado', 'comprando', 'en_camino']);
 export const historyTexts = { cursorInvalid: 'El cursor del historial no es válido.' } as const;
 
 /** Where the order's courier is now: the driver's own last fix, else a point moving towards the delivery. */
-function courierPosition(store: AccountStore, order: HeldOrder, now: number) {
+export function courierPosition(store: AccountStore, order: HeldOrder, now: number) {
   const { driver, record } = order;
   if (!driver) return undefined;
   const state = store.stateOf(driver);
@@ -38,6 +38,8 @@ export function summaryOf(store: AccountStore, order: HeldOrder, now: number = D
   const { record } = order;
   const summary: ShoppingOrderSummary = { id: record.id, lines: record.items.length, state: record.state };
   if (record.items[0]?.name) summary.firstItem = record.items[0].name;
+  // the local catalog is a supermarket's: an order with its products is a supermarket order
+  if (record.items.some((item) => item.catalogPhoto)) summary.category = 'Supermercados';
   if (order.sequence !== undefined) summary.sequence = order.sequence;
   if (order.placedAt !== undefined) summary.createdAt = order.placedAt;
   if (record.zone) summary.zone = { ...record.zone };

@@ -3,6 +3,7 @@ import { after, afterEach, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { shoppingOrderFixture } from '../dev-server/fixtures';
 import { closeBrowser, launchBrowser, openApp, storedSession, waitForPath, type AppRun } from './harness';
 import { santoDomingo, shoot, withGps } from './passengerPages';
 
@@ -134,7 +135,7 @@ test('an errand order from the composer to delivery, on the driver\'s and the pa
   // the tracking card follows, and the passenger confirms the receipt on the order
   await passenger.getByLabel('Estado del pedido: En camino').waitFor({ timeout: 15_000 });
   await shoot(passenger, 'road-orders-on-way');
-  await button(passenger, 'Ver detalles de Habichuelas rojas').click();
+  await button(passenger, 'Ver detalles de Compra de supermercado').click();
   await waitForPath(passenger, '/encargo');
   await passenger.getByRole('heading', { name: 'Factura de compra' }).waitFor({ timeout: 15_000 });
   await button(passenger, 'Confirmar factura').click();
@@ -154,4 +155,15 @@ test('an errand order from the composer to delivery, on the driver\'s and the pa
   await shoot(passenger, 'road-orders-delivered');
   await noAlert(driver);
   await noAlert(passenger);
+
+  // the driver's view of an offered order and of a cancelled one
+  const offered = server.putOrder(shoppingOrderFixture('pendiente'), { passenger: 'passenger', offeredTo: ['driver'] });
+  await driver.goto(`${server.origin}/encargo?order=${offered.id}`);
+  await button(driver, 'Aceptar pedido').waitFor({ timeout: 15_000 });
+  await button(driver, 'Rechazar pedido').waitFor();
+  await shoot(driver, 'road-driver-offered');
+  const cancelled = server.putOrder(shoppingOrderFixture('cancelado'), { passenger: 'passenger', driver: 'driver' });
+  await driver.goto(`${server.origin}/encargo?order=${cancelled.id}`);
+  await driver.getByRole('heading', { name: 'Pedido cancelado' }).waitFor({ timeout: 15_000 });
+  await shoot(driver, 'road-driver-cancelled');
 });
