@@ -1,39 +1,31 @@
 import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
-// Android's background location task and the notification calls the tracking needs.
+// The phone's background location: the named task, its permissions and its updates, run by
+// Android inside a foreground service with its own notification.
 
-export function defineLocationTask(name: string, handler: (body: TaskManager.TaskManagerTaskBody) => Promise<void>) {
+export type LocationTaskBody = { data?: { locations?: Location.LocationObject[] } | unknown; error?: unknown };
+
+export function defineLocationTask(name: string, handler: (body: LocationTaskBody) => Promise<void>): void {
   if (!TaskManager.isTaskDefined(name)) TaskManager.defineTask(name, handler);
 }
 
-export async function stopLocationUpdates(name: string): Promise<void> {
-  if (await Location.hasStartedLocationUpdatesAsync(name)) await Location.stopLocationUpdatesAsync(name);
+/**
+ * Whether the app may use the precise location while in front; `ask` shows the system prompt
+ * when it still may. An approximate grant counts as none: its fixes are never fine enough to send.
+ */
+export async function foregroundLocationGranted(ask: boolean): Promise<boolean> {
+  const answer = ask ? await Location.requestForegroundPermissionsAsync() : await Location.getForegroundPermissionsAsync();
+  return answer.granted && answer.android?.accuracy !== 'coarse';
 }
 
-export function dismissAllNotifications(): Promise<void> {
-  return Notifications.dismissAllNotificationsAsync();
+/** Whether the app may use the location from the background; `ask` as above. */
+export async function backgroundLocationGranted(ask: boolean): Promise<boolean> {
+  const answer = ask ? await Location.requestBackgroundPermissionsAsync() : await Location.getBackgroundPermissionsAsync();
+  return answer.granted;
 }
 
-export function forgetLastNotificationResponse(): void {
-  Notifications.clearLastNotificationResponse();
-}
-
-export type LocationGrants = { foreground: boolean; precise: boolean; background: boolean };
-
-/** The location permissions the background task needs; asks for the missing ones only when `ask`. */
-export async function locationGrants(ask: boolean): Promise<LocationGrants> {
-  let foreground = await Location.getForegroundPermissionsAsync();
-  if (!foreground.granted && ask && foreground.canAskAgain) foreground = await Location.requestForegroundPermissionsAsync();
-  if (!foreground.granted) return { foreground: false, precise: false, background: false };
-  const precise = foreground.android?.accuracy !== 'coarse';
-  let background = await Location.getBackgroundPermissionsAsync();
-  if (!background.granted && ask && background.canAskAgain) background = await Location.requestBackgroundPermissionsAsync();
-  return { foreground: true, precise, background: background.granted };
-}
-
-export function locationUpdatesRunning(name: string): Promise<boolean> {
+export function locationUpdatesStarted(name: string): Promise<boolean> {
   return Location.hasStartedLocationUpdatesAsync(name);
 }
 
@@ -41,11 +33,20 @@ export function startLocationUpdates(name: string): Promise<void> {
   return Location.startLocationUpdatesAsync(name, {
     accuracy: Location.Accuracy.High,
     timeInterval: 5000,
-    distanceInterval: 10,
+    distanceInterval: 0,
+    deferredUpdatesInterval: 0,
+    pausesUpdatesAutomatically: false,
+    showsBackgroundLocationIndicator: true,
     foregroundService: {
-      notificationTitle: 'Tilvar está compartiendo tu ubicación',
-      notificationBody: 'Recibes solicitudes mientras estás disponible.',
+      notificationTitle: 'Tilvar · Ubicación del motorista',
+      notificationBody: 'Ubicación activa para tus viajes y solicitudes.',
       notificationColor: '#111111',
+      killServiceOnDestroy: false,
     },
   });
+}
+
+/** Stops the task's updates when they run. */
+export async function stopLocationUpdates(name: string): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(name)) await Location.stopLocationUpdatesAsync(name);
 }

@@ -1,25 +1,26 @@
-// The browser has no background location and no app notifications: nothing runs, so
-// there is nothing to stop.
+import type { LocationObject } from 'expo-location';
 
-export function defineLocationTask(_name: string, _handler: (body: unknown) => Promise<void>) {}
+// The browser has no background location: no task is defined, the background grant is never
+// given, so activation stops at it and a silent resume answers false; nothing runs to stop.
 
-export async function stopLocationUpdates(_name: string): Promise<void> {}
+export type LocationTaskBody = { data?: { locations?: LocationObject[] } | unknown; error?: unknown };
 
-export async function dismissAllNotifications(): Promise<void> {}
+export function defineLocationTask(_name: string, _handler: (body: LocationTaskBody) => Promise<void>): void {}
 
-export function forgetLastNotificationResponse(): void {}
-
-export type LocationGrants = { foreground: boolean; precise: boolean; background: boolean };
-
-// No background location in the browser: a silent resume answers false, as without the grant.
-export async function locationGrants(_ask: boolean): Promise<LocationGrants> {
-  return { foreground: true, precise: true, background: false };
+export async function foregroundLocationGranted(_ask: boolean): Promise<boolean> {
+  return true;
 }
 
-export async function locationUpdatesRunning(_name: string): Promise<boolean> {
+export async function backgroundLocationGranted(_ask: boolean): Promise<boolean> {
+  return false;
+}
+
+export async function locationUpdatesStarted(_name: string): Promise<boolean> {
   return false;
 }
 
 export async function startLocationUpdates(_name: string): Promise<void> {
   throw new Error('El navegador no comparte la ubicación en segundo plano.');
 }
+
+export async function stopLocationUpdates(_name: string): Promise<void> {}

@@ -3,6 +3,11 @@ import { NativeModules } from 'react-native';
 import type { RideRecord } from '../core/main/poll/rideRecords';
 import type { Session } from '../core/session/session';
 
+// The bridge hands the notification sync on to the ride notifications, which reach the phone's
+// notification service and the stored session.
+jest.mock('expo-notifications', () => require('../core/testing/fakeExpoNotifications').fakeExpoNotifications.module);
+jest.mock('../core/session/secureStore', () => require('../core/testing/memorySecureStore').memorySecureStore.module);
+
 const driver: Session = { url: 'https://api.tilvar.test', token: 'd'.repeat(64), name: 'Carlos', role: 'conductor' };
 const passenger: Session = { ...driver, role: 'pasajero', name: 'Ana' };
 const rides: RideRecord[] = [

@@ -152,15 +152,6 @@ export function clearDriverLocationRequests(): void {
   rideAlertsModule()?.clearLocationRequests?.();
 }
 
-/** The driver saw this request: the service stops alerting it. Never fails. */
-export function acknowledgeDriverRequest(token: string, rideId: string): void {
-  try {
-    rideAlertsModule()?.acknowledgeTripRequest?.(token, rideId);
-  } catch {
-    // an alert that goes on ringing is no reason to stop the screen
-  }
-}
-
 export async function consumeAnsweredVoice(token: string, callId: string): Promise<boolean> {
   const alerts = rideAlertsModule();
   return alerts?.consumeAnsweredVoice ? alerts.consumeAnsweredVoice(token, callId) : false;
@@ -214,24 +205,6 @@ export async function openMissedCallOverlay(): Promise<void> {
   if (!opened) showDialog(overlayDialog.title, overlayDialog.message);
 }
 
-let syncing: Promise<void> = Promise.resolve();
-
-/**
- * Keeps the service's list of open requests in step while the app is active, for drivers
- * only; each call runs after the earlier ones. The local-notification fallback comes with
- * the notifications.
- */
-export function syncRideNotifications(session: Session, rides: readonly RideRecord[], voiceIncoming: boolean = false): Promise<void> {
-  syncing = syncing
-    .then(async () => {
-      if (session.role !== 'conductor') return;
-      const alerts = rideAlertsModule();
-      if (!alerts?.syncVisibleTripRequests) return;
-      const open = rides
-        .filter((ride) => ride.stage === 'searching' && !ride.simulated && !ride.fareOffer)
-        .map((ride) => ({ id: ride.id, stage: ride.stage, dispatchExpiresAt: ride.dispatchExpiresAt }));
-      alerts.syncVisibleTripRequests(session.token, JSON.stringify(open), voiceIncoming);
-    })
-    .catch(() => undefined);
-  return syncing;
-}
+// The acknowledgement and the open-request hand-over belong to the ride notifications, which
+// also post the fallback; the screens reach them through the bridge.
+export { acknowledgeDriverRequest, syncRideNotifications } from './rideNotifications';

@@ -5,6 +5,7 @@ import { catalogRoutes } from './catalog';
 import { catalogPhotoRoutes } from './catalogPhotos';
 import { driverCardRoutes } from './driverCard';
 import { driverSummaryOf } from './driverSummary';
+import { favoriteDriverRoutes } from './favoriteDrivers';
 import { fleetRoutes } from './fleet';
 import { orderCreationRoutes } from './orderCreation';
 import { isPoint } from './points';
@@ -172,13 +173,28 @@ export const routes: Record<string, Route> = {
   'POST /location': {
     needsSession: true,
     handle(context) {
-      const { state } = driverSession(context);
+      const { account, state } = driverSession(context);
       const { point } = context.body;
       if (!isPoint(point)) throw new ApiError(400, texts.pointInvalid, 'POINT_INVALID');
       const { timestamp } = point;
       state.driverFix = structuredClone(point);
       state.driverFixTimestamp = typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : Date.now();
-      return { status: 200, body: { ok: true } };
+      // The background task reads its alerts from this answer: the driver's own rides, then the
+      // searches offered to the driver, as GET /rides lists them.
+      const held = new Set(state.rides.map((ride) => ride.id));
+      const rides = ridesOf(context.store, account);
+      return {
+        status: 200,
+        body: {
+          ok: true,
+          online: state.online,
+          tripUpdates: rides.filter((ride) => held.has(ride.id)),
+          offers: rides.filter((ride) => !held.has(ride.id)),
+          shoppingOrders: state.shoppingOrders,
+          voiceIncoming: state.voiceIncoming,
+          missedVoiceCalls: state.missedVoiceCalls.filter(unread),
+        },
+      };
     },
   },
 
@@ -222,6 +238,7 @@ export const routes: Record<string, Route> = {
 
   ...rideRoutes,
   ...driverCardRoutes,
+  ...favoriteDriverRoutes,
   ...shoppingRoutes,
   ...shoppingHistoryRoutes,
   ...orderCreationRoutes,

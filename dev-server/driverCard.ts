@@ -60,6 +60,11 @@ export function driverCardNotes(store: AccountStore) {
   };
 }
 
+/** Marks a driver (by id, the driver's phone) as one of the passenger's favourites, as the card's star does. */
+export function markFavoriteDriver(store: AccountStore, passenger: Account, driverId: string): void {
+  marks(notesOf(store).favorites, passenger).add(driverId);
+}
+
 /** A ride of the caller's list that has a driver. */
 function rideWithDriver(context: RouteContext): { account: Account; ride: RideRecord & { driverId: string } } {
   const { account } = session(context);

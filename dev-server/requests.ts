@@ -10,9 +10,13 @@ function stamp(times: Times, key: string, at: number): void {
   if (list.length > keptTimes) list.splice(0, list.length - keptTimes);
 }
 
+/** The background task's requests carry this view; they are counted apart from the screens' ones. */
+export const alertsView = 'alerts';
+
 /**
  * How often and when each "METHOD /path" was asked for, in all and per bearer token. The path
- * is the one sent, so "POST /rides/<id>/decline" counts per ride.
+ * is the one sent, so "POST /rides/<id>/decline" counts per ride. A request of the alerts view
+ * counts as "METHOD /path (alerts)".
  */
 export class RequestCounter {
   private total: Counts = {};
@@ -20,8 +24,8 @@ export class RequestCounter {
   private totalTimes: Times = {};
   private perTokenTimes: Record<string, Times> = {};
 
-  record(method: string, path: string, token: string, at: number = Date.now()): void {
-    const key = `${method} ${path}`;
+  record(method: string, path: string, token: string, at: number = Date.now(), view?: string): void {
+    const key = view === alertsView ? `${method} ${path} (${alertsView})` : `${method} ${path}`;
     this.total[key] = (this.total[key] ?? 0) + 1;
     stamp(this.totalTimes, key, at);
     if (token) {

@@ -196,6 +196,44 @@ describe('rides', () => {
     });
   });
 
+  describe('the background task\'s upload', () => {
+    const fix = () => ({ latitude: 18.489, longitude: -69.935, accuracy: 10, speed: null, timestamp: Date.now() });
+
+    test('POST /location answers the driver\'s own rides as trip updates and the searches offered as offers, with the online state', async () => {
+      const mine = rideFixture('assigned', { id: 'viaje-propio' });
+      server.putRide(mine, { driver: 'driver' });
+      const searching = await request();
+      const answer = await post(driver, '/location', { point: fix() });
+      assert.equal(answer.status, 200, answer.text);
+      const { ok, online, tripUpdates, offers, shoppingOrders, voiceIncoming, missedVoiceCalls } = answer.json;
+      assert.deepEqual([ok, online], [true, true]);
+      assert.deepEqual(tripUpdates.map((ride: RideRecord) => [ride.id, ride.stage]), [[mine.id, 'assigned']]);
+      assert.deepEqual(offers.map((ride: RideRecord) => [ride.id, ride.stage]), [[searching.id, 'searching']]);
+      assert.deepEqual([shoppingOrders, voiceIncoming ?? null, missedVoiceCalls], [[], null, []]);
+      // the same rides the ride list shows the driver, split in two
+      assert.deepEqual([...tripUpdates, ...offers], await rides(driver));
+    });
+
+    test('an offline driver is told so', async () => {
+      server.seed('driver', { online: false, acceptsPassengers: false, acceptsOrders: false });
+      const answer = await post(driver, '/location', { point: fix() });
+      assert.equal(answer.json.online, false);
+    });
+
+    test('requests of the alerts view are counted apart from the screens\' ones', async () => {
+      server.requests.reset();
+      const alerts = { 'X-Tilvar-View': 'alerts' };
+      await call(server, 'GET', '/rides', { token: driver, headers: alerts });
+      await call(server, 'POST', '/location', { token: driver, body: { point: fix() }, headers: alerts });
+      await call(server, 'GET', '/rides', { token: driver });
+      await call(server, 'GET', '/rides', { token: driver, headers: { 'X-Tilvar-View': 'otra' } });
+      assert.equal(server.requests.count('GET /rides (alerts)', driver), 1);
+      assert.equal(server.requests.count('POST /location (alerts)'), 1);
+      assert.equal(server.requests.count('GET /rides', driver), 2);
+      assert.equal(server.requests.count('POST /location'), 0);
+    });
+  });
+
   describe('offers', () => {
     test('a driver\'s offer carries its profile; the passenger sees it and other drivers no longer see the ride', async () => {
       server.seed('driver', {

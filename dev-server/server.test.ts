@@ -24,6 +24,7 @@ import { type Answer, call } from './testing/call';
 import './mapPage.test';
 // So are the fleet feed's, the portraits', the alert contacts', the rides', the driver card's and the errand answers'.
 import './driverCard.test';
+import './favoriteDrivers.test';
 import './fleet.test';
 import './portraits.test';
 import './alertContact.test';
@@ -907,7 +908,7 @@ describe('ride list state', () => {
       const point = { latitude: 18.4861, longitude: -69.9312, accuracy: 12, speed: null, timestamp: 1_760_000_000_000 };
       const answer = await send(token, { point });
       assert.equal(answer.status, 200, answer.text);
-      assert.deepEqual(answer.json, { ok: true });
+      assert.equal(answer.json.ok, true);
       assert.equal((await rides(token)).driverFixTimestamp, point.timestamp);
       assert.deepEqual(server.accounts.stateOf(server.accounts.driver).driverFix, point);
 

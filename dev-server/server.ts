@@ -15,6 +15,7 @@ import { type MapFailureMode, checkMapFailures, createMapLoadFailures } from './
 import { failedMapPageHtml, mapPageHtml, silentMapPageHtml } from './mapPage';
 import { RequestCounter } from './requests';
 import { errandOrdersOf, seedOrder } from './errandOrders';
+import { seedFavoriteDrivers } from './favoriteDrivers';
 import { type Dispatch, type DispatchSettings, checkDispatchSettings, dispatchOf } from './rides';
 import { checkRide, checkStatePatch } from './statePatch';
 import { isFile, resolveInside, sendFile } from './static';
@@ -305,6 +306,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return sendError(res, 400, `Pedido no válido: ${(error as Error).message}`, 'ORDER_INVALID');
       }
     }
+    if (key === 'POST /__dev/favorite-drivers') {
+      const { passenger, drivers } = await readBody(req);
+      try {
+        const listed = seedFavoriteDrivers(accounts, accountOf(passenger ?? 'passenger', 'pasajero'), drivers);
+        return sendJson(res, 200, { ok: true, drivers: listed });
+      } catch (error) {
+        return sendError(res, 400, `Favoritos no válidos: ${(error as Error).message}`, 'FAVORITES_INVALID');
+      }
+    }
     if (key === 'POST /__dev/catalog') {
       const { withdrawn } = await readBody(req);
       if (typeof withdrawn !== 'boolean') return sendError(res, 400, 'Catálogo no válido: withdrawn is true or false', 'CATALOG_INVALID');
@@ -325,7 +335,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function serveApi(req: IncomingMessage, res: ServerResponse, method: string, rawPath: string, query: URLSearchParams): Promise<void> {
     const token = bearerToken(req.headers.authorization);
-    requests.record(method, rawPath, token);
+    const view = req.headers['x-tilvar-view'];
+    requests.record(method, rawPath, token, Date.now(), typeof view === 'string' ? view : undefined);
 
     const fault = faults.take(method, rawPath);
     switch (fault?.kind) {

@@ -49,7 +49,7 @@ test('the driver opens a request with its map and photos, offers RD$175, and aft
 
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
-  await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
+  await passenger.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
   await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await mapShown(passenger);
 
@@ -60,7 +60,7 @@ test('the driver opens a request with its map and photos, offers RD$175, and aft
   await routeShown(passenger);
   await requestReady(passenger);
   await passenger.getByRole('button', { name: 'Solicitar Tilvar' }).click();
-  await passenger.getByText('Parque Independencia · Buscando motorista').waitFor();
+  await passenger.getByRole('button', { name: 'Cancelar solicitud' }).waitFor();
 
   // the request as the server keeps it, now with two photos of the pickup point
   const made = server.accounts.stateOf(server.accounts.passenger).rides[0];

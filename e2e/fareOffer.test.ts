@@ -54,7 +54,7 @@ async function openPassenger(): Promise<{ server: DevServer; passenger: Page }> 
   await withGps(run.context, server.origin);
   await passenger.setViewportSize({ width: 412, height: 915 });
   await passenger.goto(`${server.origin}/prueba`);
-  await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
+  await passenger.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
   await mapShown(passenger);
   return { server, passenger };
 }
@@ -70,7 +70,7 @@ async function request(server: DevServer, passenger: Page, shotName?: string): P
   await requestReady(passenger);
   if (shotName) await shoot(passenger, shotName);
   await passenger.getByRole('button', { name: 'Solicitar Tilvar' }).click();
-  await passenger.getByText('Parque Independencia · Buscando motorista').waitFor();
+  await passenger.getByRole('button', { name: 'Cancelar solicitud' }).waitFor();
   const [ride] = server.accounts.stateOf(server.accounts.passenger).rides;
   assert.equal(ride.stage, 'searching');
   return ride;
@@ -126,12 +126,12 @@ test('the driver offers RD$150.5; the passenger sees it with the rating, accepts
   await passenger.getByRole('button', { name: 'Cerrar ventana' }).click();
 
   await passenger.getByRole('button', { name: 'Aceptar por RD$150.5' }).click();
-  await passenger.getByText('Parque Independencia · Motorista en camino').waitFor({ timeout: 15_000 });
+  await passenger.getByRole('heading', { name: 'Tu motoconcho está en camino' }).waitFor({ timeout: 15_000 });
   const assigned = server.accounts.stateOf(server.accounts.passenger).rides[0];
   assert.deepEqual([assigned.id, assigned.stage, assigned.fareCents], [ride.id, 'assigned', 15050]);
   assert.equal(server.requests.count(`POST /rides/${ride.id}/offer-response`), 1);
 
-  // the driver card of the assigned ride, from the stand-in's driver link
+  // the driver card of the assigned ride, from the live trip's driver button
   await passenger.getByRole('button', { name: /^Ver perfil de Carlos Mejía/ }).click();
   await passenger.getByRole('heading', { name: 'Perfil del motorista' }).waitFor();
   await passenger.getByText('Teléfono · +18295550202').waitFor();

@@ -25,7 +25,7 @@ async function signedIn(): Promise<{ run: AppRun; token: string }> {
     },
   });
   await run.page.goto(`${run.server.origin}/prueba`);
-  await run.page.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
+  await run.page.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
   return { run, token };
 }
 

@@ -131,7 +131,7 @@ for (const [from, to, signedIn] of [
     run = await openApp(signedIn ? { storage: (server) => ({ [sessionKey]: JSON.stringify(storedSession(server)) }) } : {});
     await run.page.goto(`${run.server.origin}${from}`);
     await waitForPath(run.page, to);
-    await run.page.getByRole('heading', { name: signedIn ? 'Hola, Ana Pérez' : 'Iniciar sesión' }).waitFor();
+    await run.page.getByRole('heading', { name: signedIn ? '¿A dónde vamos hoy?' : 'Iniciar sesión' }).waitFor();
     assert.equal(run.server.requests.count('GET /rides/r1/messages'), 0);
   });
 }

@@ -43,7 +43,7 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
 
   await passenger.goto(`${server.origin}/prueba`);
   await driver.goto(`${server.origin}/prueba`);
-  await passenger.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
+  await passenger.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
   await driver.getByRole('heading', { name: 'Hola, Carlos', exact: true }).waitFor();
   await mapShown(passenger);
 
@@ -59,21 +59,27 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await routeShown(passenger);
   assert.equal(await passenger.getByText(/RD\$/).count(), 0, 'the request screen shows no fare');
 
-  // by a tap on the map: the field then shows its placeholder, not the words "Punto en el mapa"
-  await passenger.getByRole('button', { name: 'Elegir en el mapa' }).click();
+  // by a tap on the map, on the panel that takes one ("choose", here from the address): the
+  // field then shows its placeholder, not the words "Punto en el mapa"
+  await passenger.goto(`${server.origin}/prueba?panel=choose`);
+  await mapShown(passenger);
   const previews = server.requests.count('POST /route-preview');
   await passenger.frameLocator('iframe[title="Mapa"]').locator('svg').first().click({ position: { x: 200, y: 90 } });
   await passenger.waitForFunction(`document.querySelector('input[aria-label="Escribir destino"]')?.value === ''`);
   for (let i = 0; i < 100 && server.requests.count('POST /route-preview') === previews; i++) await passenger.waitForTimeout(100);
   assert.ok(server.requests.count('POST /route-preview') > previews, 'the tapped point is previewed');
   await routeShown(passenger);
-  await passenger.getByRole('button', { name: 'Listo' }).click();
+  // back from "choose" to the destination, with the point kept
+  await passenger.getByRole('button', { name: 'Volver' }).click();
+  await passenger.waitForURL((url) => url.searchParams.get('panel') === 'destination');
+  await routeShown(passenger);
   await shoot(passenger, 'request-passenger');
 
   const request = passenger.getByRole('button', { name: 'Solicitar Tilvar' });
   await requestReady(passenger);
   await request.click();
-  await passenger.getByText('Punto en el mapa · Buscando motorista').waitFor();
+  await passenger.getByRole('button', { name: 'Cancelar solicitud' }).waitFor();
+  await passenger.getByRole('heading', { name: 'Esperando oferta de un motorista' }).waitFor();
   assert.equal(server.requests.count('POST /rides'), 1);
 
   // the driver's page shows the card, opens the request and offers RD$175
@@ -92,7 +98,8 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await passenger.getByText('Carlos Mejía', { exact: true }).waitFor();
   await passenger.getByText('RD$175', { exact: true }).waitFor();
   await passenger.getByRole('button', { name: 'Aceptar por RD$175' }).click();
-  await passenger.getByText('Punto en el mapa · Motorista en camino').waitFor();
+  await passenger.getByRole('heading', { name: 'Tu motoconcho está en camino' }).waitFor();
+  await passenger.getByText('RD$175', { exact: true }).waitFor();
   // the driver's page turns to the pickup screen, whose main action starts the trip
   await driver.getByRole('heading', { name: 'Recoger al pasajero' }).waitFor({ timeout: 15_000 });
   await driver.getByText('Destino · Punto en el mapa').waitFor();

@@ -28,7 +28,7 @@ test('a stored valid session lands on "/prueba" without the sign-in screen', asy
   run = await openApp({ storage: withSession() });
   await run.page.goto(`${run.server.origin}/`);
   await waitForPath(run.page, '/prueba');
-  await run.page.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
+  await run.page.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
 });
 
 test('a stored session with a 63-character token is deleted and sign-in shows', async () => {
@@ -53,7 +53,7 @@ for (const [from, to, signedIn] of [
     run = await openApp(signedIn ? { storage: withSession() } : {});
     await run.page.goto(`${run.server.origin}${from}`);
     await waitForPath(run.page, to);
-    await run.page.getByRole('heading', { name: signedIn ? 'Hola, Ana Pérez' : 'Iniciar sesión' }).waitFor();
+    await run.page.getByRole('heading', { name: signedIn ? '¿A dónde vamos hoy?' : 'Iniciar sesión' }).waitFor();
   });
 }
 
@@ -65,8 +65,11 @@ test('the demo passenger signs in, and signing out returns to the start', async 
   await page.getByLabel('Contraseña', { exact: true }).fill(server.accounts.passenger.password);
   await page.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
   await waitForPath(page, '/prueba');
-  await page.getByRole('heading', { name: 'Hola, Ana Pérez' }).waitFor();
+  await page.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
   assert.ok(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), sessionKey)) ?? 'null')?.token);
+  // sign-out is on the account screen, under the profile tab
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('heading', { name: 'Ana Pérez' }).waitFor();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await waitForPath(page, '/');
   await page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();

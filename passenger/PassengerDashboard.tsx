@@ -1,178 +1,349 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Share, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccountProfileScreen } from '../account/AccountProfileScreen';
 import type { DashboardProps } from '../core/main/DashboardProps';
-import { DashboardStandIn } from '../core/main/DashboardStandIn';
-import type { RideRecord } from '../core/main/poll/rideRecords';
-import { showDialog } from '../core/ui/dialogs';
-import { k } from '../core/ui/k';
-import { kitColors } from '../core/ui/kitColors';
-import { TilvarButton } from '../core/ui/TilvarButton';
+import { readSavedPlace, readTheme, writeSavedPlace, writeTheme } from '../core/session/devicePreferences';
+import { confirmDialog, showDialog } from '../core/ui/dialogs';
 import { PassengerOrders } from '../errands/history/PassengerOrders';
-import { CompletedDriverFavorite } from './driverCard/CompletedDriverFavorite';
-import { DriverTripLink } from './driverCard/DriverTripLink';
+import {
+  createPassengerDashboard,
+  favoritesFailed,
+  favoritesLoading,
+  savedPlacesOf,
+  type DashboardDeps,
+} from './dashboard/createPassengerDashboard';
+import { DashboardHeader } from './dashboard/DashboardHeader';
+import { passengerTabs } from './dashboard/dashboardTabs';
+import { ErrorNotice, UnavailableCard } from './dashboard/ErrorNotice';
+import {
+  chosenRide,
+  dashboardBody,
+  fareText,
+  frameLayout,
+  isOpen,
+  liveTripAmount,
+  passengerScreen,
+  placesOwner,
+  profileSection,
+  timedOut,
+  trackingMapHeight,
+} from './dashboard/passengerScreen';
+import { PassengerTabBar } from './dashboard/PassengerTabBar';
+import { watchSystemBack } from './dashboard/watchSystemBack';
 import { TripDriverProfile } from './driverCard/TripDriverProfile';
-import { offerAmountText } from './offer/offerTexts';
+import { FavoriteDriversButton } from './favoriteDrivers/FavoriteDriversButton';
+import { PassengerCityHome } from './home/PassengerCityHome';
+import type { InlineContext } from './inline/InlineContext';
+import { InlinePage } from './inline/InlinePage';
+import { schedulePassengerReminder } from './inline/schedulePassengerReminder';
 import { PassengerFareOffer } from './offer/PassengerFareOffer';
+import { loadPassengerFavorites } from './places/loadPassengerFavorites';
+import { movePassengerFavorite } from './places/movePassengerFavorite';
+import { PassengerFavoritesManager } from './places/PassengerFavoritesManager';
+import { updatePassengerFavorite } from './places/updatePassengerFavorite';
 import { PassengerRequest } from './request/PassengerRequest';
-import { DriverSearchStatus } from './search/DriverSearchStatus';
+import { PassengerRideSearch } from './search/PassengerRideSearch';
+import { completedReviewKey } from './status/completedReviewKey';
+import { latestAutomaticReview } from './status/latestAutomaticReview';
+import { passengerNight } from './status/passengerNight';
 import { tripStatus } from './status/tripStatus';
+import { PassengerActiveTrip } from './trip/PassengerActiveTrip';
+import { PassengerCompletedTrip } from './trip/PassengerCompletedTrip';
 
-const noShortcut = () => showDialog('Lugares guardados', 'Tus lugares guardados llegan pronto. Escribe el destino o elígelo en el mapa.');
-
-/** The ride line under a driver's name: the rating and the vehicle. */
-function driverLines(ride: RideRecord): { rating: string; vehicle: string; label: string } {
-  const rated = typeof ride.driverRating === 'number' && Number.isFinite(ride.driverRating);
-  const vehicle = [ride.driverMotorcycle, ride.driverPlate].filter((part) => !!part).join(' · ');
-  const rating = rated ? `★ ${ride.driverRating!.toFixed(1)}` : 'Sin valoraciones';
-  const spoken = rated ? `${ride.driverRating!.toFixed(1)} de 5 estrellas` : 'Sin valoraciones';
-  return { rating, vehicle, label: [spoken, vehicle].filter((part) => part !== '').join('. ') };
+function platformDeps(setPanel: (panel: string) => void): DashboardDeps {
+  return {
+    setPanel,
+    readTheme,
+    writeTheme,
+    readSavedPlace,
+    writeSavedPlace,
+    loadPassengerFavorites,
+    updatePassengerFavorite,
+    movePassengerFavorite,
+    schedulePassengerReminder,
+    showDialog,
+    confirmDialog,
+    share: (message) => Share.share({ message }),
+  };
 }
 
 /**
- * The passenger's dashboard until its own screens come: the request screen while choosing a
- * destination (kept mounted, hidden, on the home page so its map is ready), the search
- * status while a search waits, the fare offer screen for each offer, and the driver card of
- * the ride's driver. Everything else is the plain stand-in page.
+ * Everything a signed-in passenger sees on "/prueba": one screen at a time, chosen from the
+ * route's `panel` and the ride at every redraw, inside a frame of header, tab bar and driver
+ * card. A panel change replaces the route's parameter in place; nothing is pushed for it.
  */
 export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: DashboardProps }) {
   const router = useRouter();
-  const { panel } = useLocalSearchParams<{ panel?: string }>();
-  const [cardRideId, setCardRideId] = useState('');
-  const { ride } = p;
-  const offer = ride?.stage === 'searching' ? ride.fareOffer : undefined;
-  const choosing = !p.rideOpen && (panel === 'destination' || panel === 'choose');
-  const preparing = !p.rideOpen && !choosing && p.online !== false;
+  const routerRef = useRef(router);
+  useLayoutEffect(() => {
+    routerRef.current = router;
+  });
+  const params = useLocalSearchParams<{ panel?: string }>();
+  const panel = typeof params.panel === 'string' ? params.panel : undefined;
+  const [model] = useState(() => createPassengerDashboard(platformDeps((next) => routerRef.current.setParams({ panel: next }))));
+  const state = useSyncExternalStore(model.subscribe, model.get);
+  const window = useWindowDimensions();
 
-  const goTo = useCallback((next: string) => router.setParams({ panel: next }), [router]);
-  const onSent = useCallback(() => goTo('destination'), [goTo]);
+  const owner = placesOwner(p.profile.data);
+  const ride = chosenRide({ ride: p.ride, rides: p.rides, paymentRideId: state.paymentRideId, panel });
+  const open = isOpen(ride);
+  const timed = timedOut(ride);
+  const screenId = passengerScreen({ panel, ride, seenFoundRideId: state.seenFoundRideId });
+  const body = dashboardBody(screenId, ride);
+  const layout = frameLayout({ screenId, body, ride, online: p.online });
+  const section = profileSection(panel);
+  const { dark } = state;
+  const connection = p.profile.connection;
+  const token = connection.token;
 
-  const { offerMap, map, onVoiceCall, onDriverProfileCall } = p;
-  const offerMapAt = useCallback((height: number) => offerMap?.(height) ?? map, [offerMap, map]);
-  const call = useCallback(() => {
-    if (ride && !ride.simulated && ride.stage === 'done') onDriverProfileCall(ride, 'audio');
-    else if (ride && !ride.simulated) onVoiceCall(ride);
-    else showDialog('Llamada no disponible', '');
-  }, [ride, onDriverProfileCall, onVoiceCall]);
-  const cancel = useMemo(() => p.rideActions.find((action) => action.title === 'Cancelar viaje'), [p.rideActions]);
-  const notice = useMemo(
-    () =>
-      p.error ? (
-        <Text style={k.error} accessibilityRole="alert">
-          {p.error}
-        </Text>
-      ) : null,
-    [p.error],
+  useLayoutEffect(() => {
+    model.setInputs({
+      panel,
+      ride,
+      rides: p.rides,
+      owner,
+      destination: p.destination,
+      mapDestination: p.mapState.destination,
+      destinationReady: p.destinationReady,
+      setDestination: p.setDestination,
+      chooseRecent: p.chooseRecent,
+      sendMessage: p.sendMessage,
+      onVoiceCall: p.onVoiceCall,
+      onDriverProfileCall: p.onDriverProfileCall,
+    });
+  });
+  useEffect(() => model.mount(), [model]);
+  useEffect(() => model.jump(), [model, ride, open, timed, panel]);
+  useEffect(() => void model.loadFavorites(owner), [model, owner, state.favoritesVersion]);
+  const candidate = useMemo(() => latestAutomaticReview(p.rides), [p.rides]);
+  const reviewKey = candidate ? completedReviewKey(candidate, owner) : undefined;
+  const candidateId = candidate?.id;
+  useEffect(() => void model.review(candidateId, reviewKey), [model, candidateId, reviewKey]);
+  useFocusEffect(useCallback(() => watchSystemBack(() => model.back()), [model]));
+
+  const places = useMemo(() => savedPlacesOf(state, owner, p.rides), [state, owner, p.rides]);
+  const loading = favoritesLoading(state, owner);
+  const failed = favoritesFailed(state, owner);
+
+  const tabs = useMemo(() => passengerTabs(p.driverOrders, p.shoppingId), [p.driverOrders, p.shoppingId]);
+  const tabBar = (selectedId: string, surfaceColor?: string) => (
+    <PassengerTabBar items={tabs} selectedId={selectedId} onSelect={model.go} dark={dark} home={selectedId === 'home'} surfaceColor={surfaceColor} />
   );
 
+  const { trackingMap, map, offerMap, error, online, shoppingId } = p;
+  const liveMap = useCallback((top: number) => trackingMap?.('100%', dark, model.setChatOpen, top) ?? map, [trackingMap, dark, model, map]);
+  const pageMap = useCallback((height: number) => trackingMap?.(height, dark, model.setChatOpen) ?? map, [trackingMap, dark, model, map]);
+  const offerMapAt = useCallback((height: number) => offerMap?.(height) ?? map, [offerMap, map]);
+  const notice = useMemo(() => (error ? <ErrorNotice error={error} /> : null), [error]);
+  const cancel = useMemo(() => p.rideActions.find((action) => action.title === 'Cancelar viaje'), [p.rideActions]);
+
+  const onRide = useCallback(() => model.go(open ? 'tracking' : 'destination'), [model, open]);
+  const onDelivery = useCallback(() => {
+    if (online !== false || shoppingId) router.push('/encargo');
+    else model.go('profile');
+  }, [online, shoppingId, router, model]);
+  const onInvite = useCallback(() => void model.invite(), [model]);
+  const onSent = useCallback(() => model.go('destination'), [model]);
   const openOrder = useCallback((order: string) => router.push({ pathname: '/encargo', params: { order, from: 'orders' } }), [router]);
+  const openChat = useCallback((rideId: string) => router.push({ pathname: '/chat-viaje', params: { ride: rideId } }), [router]);
+  const connectionNotice = useMemo(
+    () => (
+      <>
+        {online === false ? <UnavailableCard onPress={() => model.go('profile')} /> : null}
+        <ErrorNotice error={error} />
+      </>
+    ),
+    [online, error, model],
+  );
+  const favoritesButton = useMemo(
+    () => <FavoriteDriversButton key={token} connection={connection} dark={dark} onHistory={() => model.go('history')} onCall={p.onFavoriteDriverCall} />,
+    [token, connection, dark, model, p.onFavoriteDriverCall],
+  );
+  const headerBack = useCallback(() => model.headerBack(screenId), [model, screenId]);
 
-  const cardRide = cardRideId ? (p.rides.find((held) => held.id === cardRideId) ?? (ride?.id === cardRideId ? ride : undefined)) : undefined;
-  const closeCard = useCallback(() => setCardRideId(''), []);
-  const cardCall = useCallback((media: 'audio' | 'video') => cardRide && onDriverProfileCall(cardRide, media), [cardRide, onDriverProfileCall]);
-  const cardChat = useCallback(() => cardRideId && router.push({ pathname: '/chat-viaje', params: { ride: cardRideId } }), [router, cardRideId]);
+  const cardId = state.driverCardRideId;
+  const cardRide = cardId ? (p.rides.find((held) => held.id === cardId) ?? (ride?.id === cardId ? ride : undefined)) : undefined;
 
+  if (section) {
+    return (
+      <AccountProfileScreen
+        role="pasajero"
+        profile={p.profile}
+        name={p.name}
+        dark={dark}
+        section={section}
+        onSection={(next) => model.go(next === 'perfil' ? 'profile' : next)}
+        online={p.online}
+        presencePending={p.presencePending}
+        setOnline={p.setOnline}
+        onClose={() => model.go('home')}
+        onTheme={(next) => void model.changePassengerTheme(next)}
+        onLogout={p.logout}
+        notificationReady={p.notificationReady}
+        enableNotifications={p.enableNotifications}
+        footer={section === 'perfil' ? tabBar('profile', dark ? passengerNight.background : undefined) : undefined}
+      />
+    );
+  }
+  if (screenId === 'favorites') {
+    return (
+      <PassengerFavoritesManager
+        dark={dark}
+        places={places}
+        active={open}
+        loading={loading}
+        failed={failed}
+        onRetry={model.reloadFavorites}
+        onClose={() => model.go(state.favoritesReturnPanel)}
+        onChoose={model.chooseFavorite}
+        onEdit={model.editPlace}
+        onRemove={(place) => void model.removePlace(place)}
+        onMove={(place, target) => void model.movePlace(place, target)}
+        footer={tabBar('history')}
+      />
+    );
+  }
+
+  const ctx: InlineContext = { p, model, state, ride, open, dark, mapHeight: trackingMapHeight(window.height), places, trackingMap: pageMap };
+  const offer = ride?.fareOffer;
+  let content = null;
+  if (body === 'home') {
+    content = (
+      <PassengerCityHome
+        dark={dark}
+        connectionNotice={connectionNotice}
+        active={open}
+        onRide={onRide}
+        onDelivery={onDelivery}
+        favoritesButton={favoritesButton}
+        onInvite={onInvite}
+        hasNotice={open || !state.alertsSeen}
+        onAlerts={model.openAlerts}
+      />
+    );
+  } else if (body === 'orders') {
+    content = <PassengerOrders key={token} connection={connection} dark={dark} open={openOrder} />;
+  } else if (body === 'search' && ride) {
+    content = (
+      <PassengerRideSearch
+        key={ride.id}
+        dark={dark}
+        cancel={cancel}
+        error={error}
+        status={ride.searchStatus}
+        dareva={ride.vehicleMode === 'dareva'}
+        rideId={ride.id}
+        count={typeof ride.driverDeclineCount === 'number' ? ride.driverDeclineCount : 0}
+        connection={connection}
+      />
+    );
+  } else if (body === 'offer' && ride && offer) {
+    content = (
+      <PassengerFareOffer
+        key={offer.id}
+        offer={offer}
+        amount={fareText(offer.amountCents)}
+        destination={ride.destination ?? ''}
+        origin={ride.origin ?? ''}
+        routeStatus={ride.tripRouteStatus}
+        dareva={ride.vehicleMode === 'dareva'}
+        dark={dark}
+        connection={connection}
+        map={offerMapAt}
+        onCall={model.call}
+        sendMessage={p.sendMessage}
+        respond={p.respondOffer}
+        busy={p.busy}
+        cancel={cancel}
+        notice={notice}
+      />
+    );
+  } else if (body === 'live' && ride) {
+    content = (
+      <PassengerActiveTrip
+        key={ride.id}
+        ride={ride}
+        connection={connection}
+        dark={dark}
+        map={liveMap}
+        title={tripStatus(ride, 'pasajero')}
+        amount={liveTripAmount(ride)}
+        notice={error || (ride.driverOnline === false ? 'Conductor desconectado' : undefined)}
+        chatOpen={state.chatOpen}
+        cancel={cancel}
+        onBack={() => model.go('home')}
+        onProfile={() => model.openDriverCard(ride.id)}
+        onCall={model.call}
+        onChat={() => openChat(ride.id)}
+      />
+    );
+  } else if (body === 'completed' && ride) {
+    content = (
+      <PassengerCompletedTrip
+        key={ride.id}
+        ride={ride}
+        dark={dark}
+        connection={connection}
+        save={p.rateRide}
+        confirmCash={p.confirmCash}
+        onFinish={model.finishReview}
+        onProfile={() => model.openDriverCard(ride.id)}
+        profileOpen={cardId !== ''}
+        notice={error}
+      />
+    );
+  } else if (body === 'inline') {
+    content = <InlinePage screenId={screenId} ctx={ctx} />;
+  }
+
+  const themedBackground = dark ? passengerNight.background : '#FFFFFF';
+  const background = layout.themed ? themedBackground : '#FAFAFA';
+  const destinationHeader = screenId === 'destination' || screenId === 'choose';
+  const hidden = layout.request === 'hidden';
   return (
-    <View style={styles.page}>
-      {choosing || preparing ? (
-        <View
-          pointerEvents={preparing ? 'none' : 'auto'}
-          aria-hidden={preparing}
-          accessibilityElementsHidden={preparing}
-          importantForAccessibility={preparing ? 'no-hide-descendants' : 'auto'}
-          style={[StyleSheet.absoluteFill, preparing && styles.hidden]}>
-          <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
-            {choosing ? (
-              <View style={styles.bar}>
-                <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => goTo('')} style={styles.barButton}>
-                  <Text style={styles.chevron}>‹</Text>
-                </Pressable>
-                <Text accessibilityRole="header" numberOfLines={1} style={[k.heading, styles.barTitle]}>
-                  ¿A dónde vas?
-                </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={panel === 'choose' ? 'Listo' : 'Elegir en el mapa'}
-                  onPress={() => goTo(panel === 'choose' ? 'destination' : 'choose')}
-                  style={({ pressed }) => [styles.barAction, pressed && styles.pressed]}>
-                  <Text style={styles.barActionText}>{panel === 'choose' ? 'Listo' : 'Elegir en el mapa'}</Text>
-                </Pressable>
-              </View>
-            ) : null}
-            <PassengerRequest p={p} preparing={preparing} onSent={onSent} onShortcut={noShortcut} />
-          </SafeAreaView>
-        </View>
-      ) : null}
-      {offer && ride ? (
-        <View style={[StyleSheet.absoluteFill, styles.page]}>
-          <PassengerFareOffer
-            key={offer.id}
-            offer={offer}
-            amount={offerAmountText(offer.amountCents)}
-            destination={ride.destination ?? ''}
-            origin={ride.origin ?? ''}
-            routeStatus={ride.tripRouteStatus}
-            dareva={ride.vehicleMode === 'dareva'}
-            connection={p.profile.connection}
-            map={offerMapAt}
-            onCall={call}
-            sendMessage={p.sendMessage}
-            respond={p.respondOffer}
-            busy={p.busy}
-            cancel={cancel}
-            notice={notice}
+    <View style={[styles.page, { backgroundColor: background }]}>
+      <StatusBar style={layout.themed && dark ? 'light' : 'dark'} />
+      <SafeAreaView edges={layout.edges} style={[styles.page, { backgroundColor: background }]}>
+        {layout.header ? (
+          <DashboardHeader
+            onBack={headerBack}
+            light={layout.themed && dark}
+            large={destinationHeader}
+            wordmarkSize={body === 'offer' ? 39 : 34}
+            right={destinationHeader ? favoritesButton : null}
+            step={body === 'offer' ? '04' : undefined}
           />
+        ) : null}
+        <View style={styles.body}>
+          {layout.request !== 'none' ? (
+            <View
+              pointerEvents={hidden ? 'none' : 'auto'}
+              aria-hidden={hidden}
+              accessibilityElementsHidden={hidden}
+              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+              style={[StyleSheet.absoluteFill, hidden && styles.hidden]}>
+              <PassengerRequest p={p} preparing={hidden} onSent={onSent} onShortcut={model.chooseShortcut} shortcutsLoading={loading} />
+            </View>
+          ) : null}
+          {content}
         </View>
-      ) : choosing ? null : panel === 'orders' ? (
-        <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.page}>
-          <View style={styles.bar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => goTo('')} style={styles.barButton}>
-              <Text style={styles.chevron}>‹</Text>
-            </Pressable>
-          </View>
-          <View style={styles.orders}>
-            <PassengerOrders key={p.profile.connection.token} connection={p.profile.connection} dark={false} open={openOrder} />
-          </View>
-        </SafeAreaView>
-      ) : (
-        <DashboardStandIn p={p}>
-          <TilvarButton title="Mis pedidos" secondary onPress={() => goTo('orders')} />
-          {!p.rideOpen ? <TilvarButton title="Solicitar Tilvar" onPress={() => goTo('destination')} /> : null}
-          {ride?.stage === 'searching' ? (
-            <View style={[k.card, styles.section]}>
-              {!ride.searchStatus || ride.searchStatus === 'awaiting_offer' ? (
-                <Text style={k.heading}>{ride.vehicleMode === 'dareva' ? 'Esperando oferta de un conductor Dareva' : 'Esperando oferta de un motorista'}</Text>
-              ) : (
-                <DriverSearchStatus status={ride.searchStatus} dareva={ride.vehicleMode === 'dareva'} />
-              )}
-            </View>
-          ) : null}
-          {ride && ride.driverId && ride.stage !== 'searching' && ride.stage !== 'cancelled' ? (
-            <View style={[k.card, styles.section]}>
-              <Text style={k.label}>{tripStatus(ride, 'pasajero')}</Text>
-              <View style={k.row}>
-                <DriverTripLink ride={ride} connection={p.profile.connection} onPress={() => setCardRideId(ride.id)} detailLabel={driverLines(ride).label}>
-                  <Text style={k.small}>{driverLines(ride).rating}</Text>
-                  {driverLines(ride).vehicle ? <Text style={k.small}>{driverLines(ride).vehicle}</Text> : null}
-                </DriverTripLink>
-                {ride.stage === 'done' && !ride.simulated && !cardRide ? <CompletedDriverFavorite rideId={ride.id} connection={p.profile.connection} /> : null}
-              </View>
-            </View>
-          ) : null}
-        </DashboardStandIn>
-      )}
+      </SafeAreaView>
+      {layout.tabs ? tabBar(screenId) : null}
       {cardRide ? (
         <TripDriverProfile
           key={cardRide.id}
           ride={cardRide}
-          connection={p.profile.connection}
+          connection={connection}
+          dark={dark}
           passenger
           save={p.rateRide}
-          onClose={closeCard}
-          onCall={cardCall}
-          onChat={cardChat}
+          onClose={model.closeDriverCard}
+          onCall={(media) => p.onDriverProfileCall(cardRide, media)}
+          onChat={() => openChat(cardRide.id)}
         />
       ) : null}
     </View>
@@ -180,15 +351,7 @@ export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: D
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kitColors.paper },
+  page: { flex: 1 },
+  body: { flex: 1 },
   hidden: { opacity: 0 },
-  orders: { flex: 1 },
-  section: { gap: 10 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4, minHeight: 52 },
-  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  chevron: { fontSize: 36, lineHeight: 40, color: kitColors.ink },
-  barTitle: { flex: 1 },
-  barAction: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: kitColors.line, backgroundColor: kitColors.fill },
-  barActionText: { fontSize: 15, fontWeight: '700', color: kitColors.ink },
-  pressed: { opacity: 0.6 },
 });

@@ -33,6 +33,9 @@ const table: { module: string; testedAs?: string }[] = [
   { module: 'core/main/actions/createPassengerUploads.ts' },
   { module: 'map/createMapRecovery.ts' },
   { module: 'map/createNearbyFleet.ts' },
+  { module: 'alerts/rideNotificationRules.ts' },
+  { module: 'alerts/rideNotifications.ts' },
+  { module: 'alerts/driverTracking.ts' },
 ];
 const modules = table.map((entry) => entry.module);
 

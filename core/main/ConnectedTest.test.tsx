@@ -201,7 +201,7 @@ test('the call screen gets every input of the call the main screen holds', async
   for (const key of ['rideId', 'offerId', 'returnCallId', 'shoppingOrderId', 'favoriteDriverId', 'profileRideId', 'answeredFromLock', 'peerName', 'tripMap', 'onFinished', 'onClose']) {
     expect(keys).toContain(key);
   }
-  expect(screen.getByText('Hola, Ana Pérez')).toBeOnTheScreen();
+  expect(screen.getByText('¿A dónde vamos hoy?')).toBeOnTheScreen();
 });
 
 describe('drawing under an unchanging poll', () => {

@@ -107,6 +107,13 @@ describe('testApi requests', () => {
     ]);
   });
 
+  test('extra headers travel beside the two of every request, which they cannot replace', async () => {
+    await testApi(origin, '/location', token, { point: 1 }, 10000, undefined, { 'X-Tilvar-View': 'alerts', Authorization: 'Bearer otro' });
+    expect(seen.map((s) => [s.headers['x-tilvar-view'], s.headers.authorization, s.headers['content-type']])).toEqual([
+      ['alerts', `Bearer ${token}`, 'application/json'],
+    ]);
+  });
+
   test('a JSON null is a result, and the rides test applies only to GET "/rides"', async () => {
     await expect(testApi(origin, '/null', token)).resolves.toBeNull();
     await expect(testApi(origin, '/rides/voice/missed', token)).resolves.toEqual({ rides: [] });

@@ -83,6 +83,7 @@ export async function testApi<T = any>(
   body?: object,
   timeoutMs: number = defaultTimeoutMs,
   signal?: AbortSignal,
+  extraHeaders?: Readonly<Record<string, string>>,
 ): Promise<T> {
   const handle = abortAfter(timeoutMs, signal);
   const method = body === undefined ? 'GET' : 'POST';
@@ -93,7 +94,7 @@ export async function testApi<T = any>(
     try {
       const reply = await fetch(origin + path, {
         method,
-        headers: serverHeaders(token),
+        headers: { ...extraHeaders, ...serverHeaders(token) },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: handle.signal,
       });
