@@ -124,6 +124,9 @@ test('an errand order from the composer to delivery, on the driver\'s and the pa
   assert.equal(server.orderOf(id)?.state, 'en_camino');
   assert.equal(server.orderOf(id)?.total, 35_050);
   await driver.getByText('Efectivo a cobrar RD$ 500.50').waitFor();
+  // the phone's fix comes, and with it the street route from the driver to the delivery point
+  await driver.getByText(/Buscando señal GPS/).waitFor({ state: 'detached', timeout: 20_000 });
+  for (let i = 0; i < 100 && server.requests.count('POST /map-route') < 2; i++) await driver.waitForTimeout(100);
   await shoot(driver, 'road-driver-delivery-map');
   await button(driver, 'Ver pedido y factura').click();
   await button(driver, 'Volver al mapa de entrega').waitFor();
