@@ -1,5 +1,5 @@
 import type { ActiveCall } from '../core/main/ActiveCall';
-import { activeVideoRide, presentIncomingVoice, videoCallTripMap } from './calls';
+import { activeVideoRide, forwardPurchaseCall, presentIncomingVoice, registerPurchaseCallReceiver, videoCallTripMap } from './calls';
 
 const token = 't'.repeat(64);
 const incoming = { id: 'in-1', rideId: 'r1', expiresAt: 10, peerName: 'Ana', media: 'audio' as const };
@@ -57,5 +57,28 @@ describe('videoCallTripMap', () => {
     ['a ride without its destination point', { token, rideId: 'r1' }, [{ ...trip, destinationPoint: undefined }], undefined],
   ])('%s', (_name, call, rides, tripId) => {
     expect(videoCallTripMap(rides as never, call)?.tripOverviewId).toBe(tripId);
+  });
+});
+
+describe('the errand call receiver', () => {
+  test('empty: false; a receiver\'s answer is passed on, no answer counts as false', () => {
+    expect(forwardPurchaseCall(token, incoming, false)).toBe(false);
+    const receiver = jest.fn<boolean | undefined, unknown[]>(() => true);
+    const unregister = registerPurchaseCallReceiver(receiver);
+    expect(forwardPurchaseCall(token, incoming, true)).toBe(true);
+    expect(receiver).toHaveBeenCalledWith(token, incoming, true);
+    receiver.mockReturnValue(undefined);
+    expect(forwardPurchaseCall(token, incoming, false)).toBe(false);
+    unregister();
+    expect(forwardPurchaseCall(token, incoming, false)).toBe(false);
+  });
+
+  test('an old receiver\'s unregister leaves a newer one in the slot', () => {
+    const first = registerPurchaseCallReceiver(() => false);
+    const second = registerPurchaseCallReceiver(() => true);
+    first();
+    expect(forwardPurchaseCall(token, incoming, false)).toBe(true);
+    second();
+    expect(forwardPurchaseCall(token, incoming, false)).toBe(false);
   });
 });

@@ -37,12 +37,22 @@ export function presentIncomingVoice(
   return call;
 }
 
-/**
- * Hands a passenger's call to the errand screens' call receiver. That receiver comes with
- * the errand screens; until then none is registered.
- */
-export function forwardPurchaseCall(_token: string, _call: IncomingVoiceCall, _answeredFromLock: boolean): boolean {
-  return false;
+export type PurchaseCallReceiver = (token: string, call: IncomingVoiceCall, answeredFromLock: boolean) => boolean | undefined;
+
+// One slot for the whole app: the errand screens' call host while it is mounted.
+let purchaseCallReceiver: PurchaseCallReceiver | null = null;
+
+/** Puts the receiver in the slot; the returned function empties it only while it still holds this one. */
+export function registerPurchaseCallReceiver(receiver: PurchaseCallReceiver): () => void {
+  purchaseCallReceiver = receiver;
+  return () => {
+    if (purchaseCallReceiver === receiver) purchaseCallReceiver = null;
+  };
+}
+
+/** Hands a passenger's call to the errand screens' host; true when it took charge of it. */
+export function forwardPurchaseCall(token: string, call: IncomingVoiceCall, answeredFromLock: boolean = false): boolean {
+  return purchaseCallReceiver?.(token, call, answeredFromLock) === true;
 }
 
 /** The driver's open real trip, optionally the one with that id. */

@@ -2,6 +2,7 @@ import type { Session } from './accounts';
 import { portraitPng } from './portraits';
 import { ridesOf } from './rides';
 import { type Reply, type Route, type RouteContext, session } from './routeKit';
+import { voiceCallsOf } from './voiceCalls';
 
 // GET /rides/alert-contact/<kind>/<id> and its /foto: who is on the other side of an alert
 // the account can see (the passenger of a ride request, the customer of an errand order,
@@ -25,8 +26,8 @@ const finders: Record<string, (current: Session, context: RouteContext, id: stri
     const order = current.state.shoppingOrders.find((held) => held.id === id) as (Named & { id: string }) | undefined;
     return order && { name: textOf(order.passengerName), photoId: textOf(order.passengerPhotoId) };
   },
-  voice_call(current, _context, id) {
-    const call = current.state.voiceIncoming as (Named & { id: string }) | null;
+  voice_call(current, context, id) {
+    const call = (voiceCallsOf(context.store).ringingFor(current.account) ?? current.state.voiceIncoming) as (Named & { id: string }) | null;
     return call?.id === id ? { name: textOf(call.peerName), photoId: textOf(call.peerPhotoId) } : undefined;
   },
 };

@@ -15,6 +15,8 @@ import { durationSecondsFor, gridRoute, routeLength } from './roadRoute';
 import { ApiError, type Reply, type Route, type RouteContext, driverSession, session, text, texts } from './routeKit';
 import { shoppingRoutes } from './shopping';
 import { shoppingHistoryRoutes } from './shoppingHistory';
+import { sharingRoutes } from './tripSharing';
+import { voiceCallsOf, voiceRoutes } from './voiceCalls';
 
 export { ApiError, texts } from './routeKit';
 export type { Reply, Route, RouteContext } from './routeKit';
@@ -156,7 +158,8 @@ export const routes: Record<string, Route> = {
           rides,
           drivers: state.drivers,
           shoppingOrders: state.shoppingOrders,
-          voiceIncoming: state.voiceIncoming,
+          // a call ringing here first, else what a test seeded
+          voiceIncoming: voiceCallsOf(context.store).ringingFor(account) ?? state.voiceIncoming,
           // the pending ones: a call marked read leaves the list
           missedVoiceCalls: state.missedVoiceCalls.filter(unread),
           ...availabilityOf(state),
@@ -237,6 +240,7 @@ export const routes: Record<string, Route> = {
   },
 
   ...rideRoutes,
+  ...sharingRoutes,
   ...driverCardRoutes,
   ...favoriteDriverRoutes,
   ...shoppingRoutes,
@@ -247,6 +251,7 @@ export const routes: Record<string, Route> = {
   ...fleetRoutes,
   ...portraitRoutes,
   ...alertContactRoutes,
+  ...voiceRoutes,
 };
 
 const patterns = Object.keys(routes)

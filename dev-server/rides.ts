@@ -31,9 +31,12 @@ export type DispatchSettings = {
   searchTimeoutMs: number | null;
   /** When set, a simulated driver offers this long after a request, and again after a refused offer. */
   simulatedOfferMs: number | null;
+  /** How long POST /rides/<id>/driver-responses holds a request without news; null: 20 s. */
+  declineHoldMs: number | null;
 };
 
-const defaults: DispatchSettings = { searchTimeoutMs: null, simulatedOfferMs: null };
+const defaults: DispatchSettings = { searchTimeoutMs: null, simulatedOfferMs: null, declineHoldMs: null };
+const DEFAULT_DECLINE_HOLD_MS = 20_000;
 
 const DEFAULT_SEARCH_SECONDS = 60;
 const MAX_SEARCH_SECONDS = 600;
@@ -63,6 +66,7 @@ const rideTexts = {
   notDone: 'Esto se hace cuando el viaje termina.',
   ratingInvalid: 'Elige de 1 a 5 estrellas.',
   commentTooLong: 'El comentario es demasiado largo.',
+  afterInvalid: 'Falta el número de respuestas conocido.',
 } as const;
 
 /** Who may move a ride from one stage to the next; a driver only on a ride of its own. */
@@ -89,6 +93,8 @@ type RideNotes = {
   acceptedOfferId?: string;
   passengerPoints: GeoPoint[];
   sharingPoints: GeoPoint[];
+  /** The codes of the ride's active follow links, oldest first. */
+  sharingLinks: string[];
   timers: Set<NodeJS.Timeout>;
 };
 
@@ -105,7 +111,7 @@ export function checkDispatchSettings(value: unknown): Partial<DispatchSettings>
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('the settings are an object');
   const out: Partial<DispatchSettings> = {};
   for (const [key, field] of Object.entries(value)) {
-    if (key !== 'searchTimeoutMs' && key !== 'simulatedOfferMs') throw new Error(`${key} is not a setting`);
+    if (key !== 'searchTimeoutMs' && key !== 'simulatedOfferMs' && key !== 'declineHoldMs') throw new Error(`${key} is not a setting`);
     out[key] = checkSetting(field, key);
   }
   return out;
@@ -115,6 +121,8 @@ function createDispatch(store: AccountStore) {
   let settings = { ...defaults };
   let closed = false;
   const notes = new Map<string, RideNotes>();
+  /** Requests held until their ride changes, by ride id. */
+  const watchers = new Map<string, Set<() => void>>();
 
   function notesOf(id: string): RideNotes {
     let held = notes.get(id);
@@ -126,6 +134,7 @@ function createDispatch(store: AccountStore) {
         clientIds: new Set(),
         passengerPoints: [],
         sharingPoints: [],
+        sharingLinks: [],
         timers: new Set(),
       };
       notes.set(id, held);
@@ -165,6 +174,7 @@ function createDispatch(store: AccountStore) {
     },
     later,
     stopClock,
+    isClosed: () => closed,
     /** The points POST /rides/<id>/passenger-location received, oldest first. */
     passengerPoints: (id: string): GeoPoint[] => structuredClone(notes.get(id)?.passengerPoints ?? []),
     /** The points POST /rides/<id>/sharing/location received, oldest first. */
@@ -173,9 +183,34 @@ function createDispatch(store: AccountStore) {
     declinedBy: (driverId: string): number => [...notes.values()].filter((held) => held.declined.has(driverId)).length,
     /** The drivers (by id) who opened the request with POST /rides/<id>/review, in order. */
     reviewedBy: (id: string): string[] => [...(notes.get(id)?.reviewedBy ?? [])],
+    /** Resolves when the ride next changes, after `ms`, or when the server closes. */
+    nextChange(id: string, ms: number): Promise<void> {
+      if (closed) return Promise.resolve();
+      return new Promise((resolve) => {
+        const held = watchers.get(id) ?? new Set<() => void>();
+        watchers.set(id, held);
+        const wake = () => {
+          clearTimeout(timer);
+          held.delete(wake);
+          resolve();
+        };
+        const timer = setTimeout(wake, ms);
+        timer.unref();
+        held.add(wake);
+      });
+    },
+    changed(id: string): void {
+      watchers.get(id)?.forEach((wake) => wake());
+    },
+    /** The ride a follow code belongs to while the code is active. */
+    rideOfCode(code: string): string | undefined {
+      for (const [id, held] of notes) if (held.sharingLinks.includes(code)) return id;
+      return undefined;
+    },
     close(): void {
       closed = true;
       for (const id of notes.keys()) stopClock(id);
+      for (const held of watchers.values()) held.forEach((wake) => wake());
     },
   };
 }
@@ -263,11 +298,14 @@ function changed(ride: RideRecord, patch: Partial<RideRecord>, now: number = Dat
   return defined({ ...ride, ...patch, updatedAt });
 }
 
-function update(store: AccountStore, ride: RideRecord, patch: Partial<RideRecord>): RideRecord {
-  return commit(store, changed(ride, patch));
+export function update(store: AccountStore, ride: RideRecord, patch: Partial<RideRecord>): RideRecord {
+  const next = commit(store, changed(ride, patch));
+  // a held decline poll answers as soon as its ride changes
+  dispatchOf(store).changed(ride.id);
+  return next;
 }
 
-function rideFor(context: RouteContext): { current: Session; ride: RideRecord } {
+export function rideFor(context: RouteContext): { current: Session; ride: RideRecord } {
   const current = session(context);
   const { id } = context.params;
   const ride = ridesOf(context.store, current.account).find((held) => held.id === id);
@@ -287,7 +325,7 @@ function requestFor(context: RouteContext): { current: Session; ride: RideRecord
   return { current, ride, me };
 }
 
-const isOpen = (ride: RideRecord) => ride.stage !== 'done' && ride.stage !== 'cancelled';
+export const isOpen = (ride: RideRecord) => ride.stage !== 'done' && ride.stage !== 'cancelled';
 
 const point = (p: GeoPoint): GeoPoint => ({ latitude: p.latitude, longitude: p.longitude });
 
@@ -316,7 +354,7 @@ function startSearch(store: AccountStore, id: string): number {
   return Date.now() + notes.searchTimeoutMs;
 }
 
-function madeRide(store: AccountStore, id: string): RideRecord | undefined {
+export function madeRide(store: AccountStore, id: string): RideRecord | undefined {
   const passenger = dispatchOf(store).notesOf(id).passenger;
   return passenger && store.stateOf(passenger).rides.find((held) => held.id === id);
 }
@@ -469,11 +507,11 @@ function chatPage(all: readonly ChatMessage[], before: string | null): { message
 }
 
 const offerChanged = () => new ApiError(409, rideTexts.offerChanged, 'OFFER_CHANGED');
-const rideClosed = () => new ApiError(409, rideTexts.rideClosed, 'RIDE_CLOSED');
+export const rideClosed = () => new ApiError(409, rideTexts.rideClosed, 'RIDE_CLOSED');
 const notDone = () => new ApiError(409, rideTexts.notDone, 'RIDE_NOT_DONE');
 const pointInvalid = () => new ApiError(400, texts.pointInvalid, 'POINT_INVALID');
 
-function passengersRide(context: RouteContext): RideRecord {
+export function passengersRide(context: RouteContext): RideRecord {
   passengerSession(context);
   return rideFor(context).ride;
 }
@@ -558,8 +596,15 @@ export const rideRoutes: Record<string, Route> = {
       if (!own || !stageChangeAllowed(role, ride.stage, stage)) {
         throw new ApiError(409, rideTexts.stageRefused, 'STAGE_REFUSED');
       }
-      if (stage === 'cancelled' || stage === 'done') dispatchOf(context.store).stopClock(ride.id);
-      return json(update(context.store, ride, stagePatch(ride, stage, Date.now())));
+      const patch = stagePatch(ride, stage, Date.now());
+      if (stage === 'cancelled' || stage === 'done') {
+        const notes = dispatchOf(context.store).notesOf(ride.id);
+        dispatchOf(context.store).stopClock(ride.id);
+        // the trip's follow links end with it
+        notes.sharingLinks = [];
+        if (ride.sharingActive) patch.sharingActive = false;
+      }
+      return json(update(context.store, ride, patch));
     },
   },
 
@@ -622,6 +667,32 @@ export const rideRoutes: Record<string, Route> = {
       }
       update(store, ride, patch);
       return ok();
+    },
+  },
+
+  'POST /rides/:id/driver-responses': {
+    needsSession: true,
+    async handle(context) {
+      const first = passengersRide(context);
+      const { after } = context.body;
+      if (typeof after !== 'number' || !Number.isSafeInteger(after) || after < 0) {
+        throw new ApiError(400, rideTexts.afterInvalid, 'AFTER_INVALID');
+      }
+      const dispatch = dispatchOf(context.store);
+      const hold = dispatch.settings().declineHoldMs ?? DEFAULT_DECLINE_HOLD_MS;
+      const deadline = Date.now() + hold;
+      const id = first.id;
+      const owner = context.session!.account;
+      // Held until the count differs from the one the app knows, the search ends, or the hold is over.
+      for (;;) {
+        const ride = ridesOf(context.store, owner).find((held) => held.id === id) ?? first;
+        const count = isFiniteNumber(ride.driverDeclineCount) ? ride.driverDeclineCount : 0;
+        const searching = ride.stage === 'searching';
+        const left = deadline - Date.now();
+        if (!searching || count !== after || left <= 0) return json({ searching, count });
+        await dispatch.nextChange(id, left);
+        if (dispatch.isClosed()) return json({ searching, count });
+      }
     },
   },
 
@@ -736,3 +807,19 @@ export const rideRoutes: Record<string, Route> = {
     },
   },
 };
+
+/** A simulated driver turns the search down: one more decline. False when the ride no longer searches. */
+export function declineBySimulatedDriver(store: AccountStore, id: string): boolean {
+  const ride = madeRide(store, id) ?? store.list().flatMap((account) => store.stateOf(account).rides).find((held) => held.id === id);
+  if (!ride || ride.stage !== 'searching') return false;
+  update(store, ride, { driverDeclineCount: (isFiniteNumber(ride.driverDeclineCount) ? ride.driverDeclineCount : 0) + 1 });
+  return true;
+}
+
+/** The driver is at the pickup: no ride action sets this, the server does. False unless the ride is assigned. */
+export function markArrived(store: AccountStore, id: string): boolean {
+  const ride = madeRide(store, id) ?? store.list().flatMap((account) => store.stateOf(account).rides).find((held) => held.id === id);
+  if (!ride || ride.stage !== 'assigned') return false;
+  update(store, ride, { arrived: true });
+  return true;
+}

@@ -22,18 +22,20 @@ import { type DevServer, type Fault, startDevServer } from './server';
 import { type Answer, call } from './testing/call';
 // The map page's own tests, in the browser; kept apart, run with these.
 import './mapPage.test';
-// So are the fleet feed's, the portraits', the alert contacts', the rides', the driver card's and the errand answers'.
+// So are the fleet feed's, the portraits', the alert contacts', the rides', the driver card's, the errand answers' and the calls'.
 import './driverCard.test';
 import './favoriteDrivers.test';
 import './fleet.test';
 import './portraits.test';
 import './alertContact.test';
 import './rides.test';
+import './tripSharing.test';
 import './roadRoute.test';
 import './driverSummary.test';
 import './shopping.test';
 import './shoppingOrders.test';
 import './catalog.test';
+import './voiceCalls.test';
 
 // Written out rather than read from the server, so a changed demo account shows up here.
 const passenger = { role: 'pasajero', phone: '8095550101', password: 'tilvar2026' };

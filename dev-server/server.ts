@@ -16,7 +16,8 @@ import { failedMapPageHtml, mapPageHtml, silentMapPageHtml } from './mapPage';
 import { RequestCounter } from './requests';
 import { errandOrdersOf, seedOrder } from './errandOrders';
 import { seedFavoriteDrivers } from './favoriteDrivers';
-import { type Dispatch, type DispatchSettings, checkDispatchSettings, dispatchOf } from './rides';
+import { type Dispatch, type DispatchSettings, checkDispatchSettings, declineBySimulatedDriver, dispatchOf, markArrived } from './rides';
+import { followPageHtml } from './tripSharing';
 import { checkRide, checkStatePatch } from './statePatch';
 import { isFile, resolveInside, sendFile } from './static';
 
@@ -52,6 +53,10 @@ export type DevServer = {
    * the ride actions received are read from here.
    */
   dispatch: Pick<Dispatch, 'configure' | 'passengerPoints' | 'sharingPoints' | 'reviewedBy'>;
+  /** A simulated driver declines the searching ride (as POST /__dev/declines does); false when it no longer searches. */
+  declineRide(id: string): boolean;
+  /** The driver of the assigned ride is at the pickup (as POST /__dev/arrived does); false unless assigned. */
+  markArrived(id: string): boolean;
   /** Replaces the given fields of an account's state (checked as POST /__dev/state does); answers the state. */
   seed(account: AccountRef, partial: Partial<AccountState>): AccountState;
   /** Adds a ride to the lists of the accounts named, or replaces the one with its id. */
@@ -315,6 +320,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return sendError(res, 400, `Favoritos no válidos: ${(error as Error).message}`, 'FAVORITES_INVALID');
       }
     }
+    if (key === 'POST /__dev/declines' || key === 'POST /__dev/arrived') {
+      const { ride } = await readBody(req);
+      const done = typeof ride === 'string' && (key === 'POST /__dev/declines' ? declineBySimulatedDriver(accounts, ride) : markArrived(accounts, ride));
+      if (!done) return sendError(res, 409, 'El viaje no está en ese estado.', 'RIDE_STATE');
+      return sendJson(res, 200, { ok: true });
+    }
     if (key === 'POST /__dev/catalog') {
       const { withdrawn } = await readBody(req);
       if (typeof withdrawn !== 'boolean') return sendError(res, 400, 'Catálogo no válido: withdrawn is true or false', 'CATALOG_INVALID');
@@ -395,6 +406,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (rawPath === '/__dev' || rawPath.startsWith('/__dev/')) return await serveControl(req, res, method, rawPath);
       // Ahead of the web build, whose page fallback would answer it with the app itself.
       if (rawPath === '/google-map' && (method === 'GET' || method === 'HEAD')) return serveMapPage(req, res, method, rawPath);
+      if (rawPath === '/rides/seguir' && (method === 'GET' || method === 'HEAD')) {
+        requests.record(method, rawPath, bearerToken(req.headers.authorization));
+        return sendHtml(res, 200, followPageHtml, method === 'HEAD');
+      }
       if (webRoot && (method === 'GET' || method === 'HEAD') && (await serveWeb(req, res, rawPath, webRoot))) return;
       await serveApi(req, res, method, rawPath, new URLSearchParams(queryParts.join('?')));
     } catch (error) {
@@ -434,6 +449,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       reviewedBy: (id) => dispatch.reviewedBy(id),
     },
     seed: (account, partial) => seed(account, partial),
+    declineRide: (id) => declineBySimulatedDriver(accounts, id),
+    markArrived: (id) => markArrived(accounts, id),
     putRide,
     putOrder: (order, people) => putOrder(order, people),
     orderOf: (id) => {

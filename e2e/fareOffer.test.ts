@@ -131,8 +131,9 @@ test('the driver offers RD$150.5; the passenger sees it with the rating, accepts
   assert.deepEqual([assigned.id, assigned.stage, assigned.fareCents], [ride.id, 'assigned', 15050]);
   assert.equal(server.requests.count(`POST /rides/${ride.id}/offer-response`), 1);
 
-  // the driver card of the assigned ride, from the live trip's driver button
-  await passenger.getByRole('button', { name: /^Ver perfil de Carlos Mejía/ }).click();
+  // the driver card of the assigned ride, from the live trip's details
+  await passenger.getByRole('button', { name: 'Ver detalles de Carlos Mejía' }).click();
+  await passenger.getByRole('button', { name: 'Ver perfil del conductor' }).click();
   await passenger.getByRole('heading', { name: 'Perfil del motorista' }).waitFor();
   await passenger.getByText('Teléfono · +18295550202').waitFor();
   await passenger.getByText('120 viajes completados ·  Miembro desde 2023').waitFor();

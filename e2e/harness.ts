@@ -11,7 +11,7 @@ import { startDevServer, type DevServer } from '../dev-server/server';
 export const e2ePort = Number(process.env.TILVAR_E2E_PORT || 8444);
 export const webRoot = path.resolve(process.env.TILVAR_E2E_WEB_ROOT || 'dist/web-e2e');
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.TILVAR_CHROMIUM) return process.env.TILVAR_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -98,8 +98,12 @@ test('destination, search, offer, live trip and payment on the passenger page wh
 
   // the live trip, and back from it stays in the app
   await passenger.getByRole('heading', { name: 'Tu motoconcho está en camino' }).waitFor({ timeout: 15_000 });
-  await passenger.getByText('RD$175', { exact: true }).waitFor();
   await shoot(passenger, 'dashboard-tracking');
+  // the agreed amount stands in the trip's details
+  await passenger.getByRole('button', { name: 'Ver detalles de Carlos Mejía' }).click();
+  await passenger.getByText('RD$175', { exact: true }).waitFor();
+  await passenger.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await passenger.getByRole('heading', { name: 'Detalles del viaje' }).waitFor({ state: 'detached' });
   await passenger.goBack();
   await passenger.getByRole('button', { name: 'Ver mi viaje' }).waitFor();
   assert.equal(new URL(passenger.url()).pathname, '/prueba');
@@ -110,7 +114,7 @@ test('destination, search, offer, live trip and payment on the passenger page wh
   await driver.getByRole('button', { name: 'Recogí al pasajero' }).click({ timeout: 15_000 });
   await passenger.getByRole('heading', { name: 'En camino al destino' }).waitFor({ timeout: 15_000 });
   await driver.getByRole('button', { name: 'Finalizar viaje' }).click({ timeout: 15_000 });
-  await passenger.getByRole('heading', { name: 'Llegaste al destino' }).waitFor({ timeout: 15_000 });
+  await passenger.getByRole('heading', { name: 'Viaje completado' }).waitFor({ timeout: 15_000 });
   assert.equal(panelOf(passenger), 'payment');
   const [ride] = server.accounts.stateOf(server.accounts.passenger).rides;
   assert.equal(ride.stage, 'done');
@@ -156,7 +160,7 @@ test('a simulated ride seeded through the server shows the "found" card, then it
   await shoot(passenger, 'dashboard-tracking-simulated');
   // a real ride never shows the card: the server's one turns real, the live trip takes it
   server.putRide({ ...ride, simulated: false, updatedAt: ride.updatedAt + 1 }, { passenger: 'passenger' });
-  await passenger.getByRole('button', { name: 'Llamar', exact: true }).waitFor();
-  await passenger.getByRole('button', { name: 'Chat', exact: true }).waitFor();
+  await passenger.getByRole('button', { name: 'Llamar al conductor', exact: true }).waitFor();
+  await passenger.getByRole('button', { name: 'Chat con el conductor', exact: true }).waitFor();
   assert.equal(await passenger.getByRole('heading', { name: '¡Conductor encontrado!' }).count(), 0);
 });

@@ -70,8 +70,8 @@ test('passenger and driver chat during an assigned ride, and a send whose answer
   await passenger.setViewportSize({ width: 412, height: 915 });
   await driver.setViewportSize({ width: 360, height: 640 });
 
-  // both come from their dashboards: the passenger's "Chat", the driver's pickup screen "Mensaje"
-  for (const [page, button] of [[passenger, 'Chat'], [driver, 'Mensaje']] as const) {
+  // both come from their dashboards: the live trip's "Chat", the driver's pickup screen "Mensaje"
+  for (const [page, button] of [[passenger, 'Chat con el conductor'], [driver, 'Mensaje']] as const) {
     await page.goto(`${server.origin}/prueba`);
     await page.getByRole('button', { name: button, exact: true }).click();
     await waitForPath(page, '/chat-viaje');

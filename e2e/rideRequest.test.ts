@@ -99,7 +99,10 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await passenger.getByText('RD$175', { exact: true }).waitFor();
   await passenger.getByRole('button', { name: 'Aceptar por RD$175' }).click();
   await passenger.getByRole('heading', { name: 'Tu motoconcho está en camino' }).waitFor();
+  // the agreed amount stands in the trip's details
+  await passenger.getByRole('button', { name: 'Ver detalles de Carlos Mejía' }).click();
   await passenger.getByText('RD$175', { exact: true }).waitFor();
+  await passenger.getByRole('button', { name: 'Cerrar', exact: true }).click();
   // the driver's page turns to the pickup screen, whose main action starts the trip
   await driver.getByRole('heading', { name: 'Recoger al pasajero' }).waitFor({ timeout: 15_000 });
   await driver.getByText('Destino · Punto en el mapa').waitFor();

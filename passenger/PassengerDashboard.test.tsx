@@ -220,11 +220,12 @@ describe('the ride', () => {
   test('an assigned real ride is the live trip; its driver opens the card; a disconnected driver is told', async () => {
     await open({ ride: { ...assigned, driverOnline: false }, rides: [assigned], rideOpen: true }, 'found');
     expect(screen.getByRole('header', { name: 'Tu motoconcho está en camino' })).toBeTruthy();
-    expect(screen.getByText('RD$150.5')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent('Conductor desconectado');
-    fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chat con el conductor' }));
     expect(mockRoute.push).toHaveBeenCalledWith({ pathname: '/chat-viaje', params: { ride: rideId } });
-    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil de Carlos Mejía' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ver detalles de Carlos Mejía' }));
+    expect(screen.getByText('RD$150.5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil del conductor' }));
     expect(screen.getByRole('header', { name: 'Perfil del motorista' })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Volver al viaje' })));
     expect(screen.queryByRole('header', { name: 'Perfil del motorista' })).toBeNull();
@@ -236,7 +237,7 @@ describe('the ride', () => {
     await again({ ride: done, rides: [done], rideOpen: false });
     expect(lastPanel()).toBe('payment');
     await again();
-    expect(screen.getByRole('header', { name: 'Llegaste al destino' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Viaje completado' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Finalizar' })));
     expect(p.confirmCash).toHaveBeenCalledWith(rideId);
@@ -255,12 +256,12 @@ describe('the ride', () => {
 
   test('once the cash is confirmed the panel "payment" reads as "completed" and the same completed trip stays', async () => {
     const { again } = await open({ ride: done, rides: [done] }, 'payment');
-    const shown = screen.getByRole('header', { name: 'Llegaste al destino' });
-    expect(screen.getByText('Paga en efectivo')).toBeTruthy();
+    const shown = screen.getByRole('header', { name: 'Viaje completado' });
+    expect(screen.getByText('Al finalizar, confirmas el pago en efectivo.')).toBeTruthy();
     const confirmed = { ...done, paymentConfirmedAt: 4, updatedAt: 4 };
     await again({ ride: confirmed, rides: [confirmed] });
-    expect(screen.getByText('Pago confirmado')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Llegaste al destino' })).toBe(shown);
+    expect(screen.getByText('Pago confirmado.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Viaje completado' })).toBe(shown);
   });
 
   test('a search that timed out on "tracking" returns to the destination', async () => {

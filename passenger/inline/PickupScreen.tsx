@@ -24,5 +24,5 @@ export function PickupScreen({ ctx }: { ctx: InlineContext }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: '#151515', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
+  strip: { backgroundColor: '#151515', borderRadius: 14, minHeight: 54 },
 });
