@@ -15,6 +15,7 @@ import { dispatchOf, driverIdOf, rideRoutes, ridesOf } from './rides';
 import { durationSecondsFor, gridRoute, routeLength } from './roadRoute';
 import { ApiError, type Reply, type Route, type RouteContext, driverSession, session, text, texts } from './routeKit';
 import { shoppingRoutes } from './shopping';
+import { shoppingHistoryRoutes } from './shoppingHistory';
 import { sharingRoutes } from './tripSharing';
 import { uploadedPhotoRoutes } from './uploadedPhotos';
 import { voiceCallsOf, voiceRoutes } from './voiceCalls';
@@ -246,6 +247,7 @@ export const routes: Record<string, Route> = {
   ...favoriteDriverRoutes,
   ...accountRoutes,
   ...shoppingRoutes,
+  ...shoppingHistoryRoutes,
   ...orderCreationRoutes,
   ...catalogRoutes,
   ...catalogPhotoRoutes,

@@ -21,6 +21,9 @@ export type HeldOrder = {
   involved: Set<Account>;
   /** Order photos by id, base64 JPEG. */
   photos: Map<string, string>;
+  /** The order's number among this server's orders and when it was first kept (the history's). */
+  sequence?: number;
+  placedAt?: number;
 };
 
 /** What an account may do with an order: see it, or which refusal it meets. */
@@ -48,6 +51,7 @@ export function baseOrderRecord(id: string, state: string, passengerName: string
 
 export class ErrandOrders {
   private readonly held = new Map<string, HeldOrder>();
+  private numbered = 0;
 
   constructor(private readonly store: AccountStore) {}
 
@@ -61,6 +65,8 @@ export class ErrandOrders {
       offers: people.offers ?? new Map(),
       involved: new Set(previous?.involved ?? []),
       photos: new Map(Object.entries(people.photos ?? {})),
+      sequence: previous?.sequence ?? ++this.numbered,
+      placedAt: previous?.placedAt ?? Date.now(),
     };
     if (order.driver) order.involved.add(order.driver);
     for (const driver of order.offers.keys()) order.involved.add(driver);
@@ -87,6 +93,8 @@ export class ErrandOrders {
       offers: new Map(),
       involved: new Set(),
       photos: new Map(),
+      sequence: ++this.numbered,
+      placedAt: Date.now(),
     };
     for (const { account, polled } of holders) {
       if (account.role !== 'conductor') continue;
@@ -100,6 +108,11 @@ export class ErrandOrders {
     // taken up as the lists show it: nothing of them is rewritten until the order changes
     this.held.set(id, order);
     return order;
+  }
+
+  /** The orders this passenger placed, in the order they were first kept. */
+  placedBy(account: Account): HeldOrder[] {
+    return [...this.held.values()].filter((order) => order.passenger === account);
   }
 
   access(order: HeldOrder, account: Account, now: number = Date.now()): Access {

@@ -1,6 +1,7 @@
 import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import type { Account } from './accounts';
 import { type Access, type HeldOrder, errandOrdersOf } from './errandOrders';
+import { courierPosition } from './shoppingHistory';
 import { ApiError, type Route, type RouteContext, ok, session, texts } from './routeKit';
 
 // GET and POST /shopping/<id> and the order photos. Who may send which action in which
@@ -197,7 +198,13 @@ export const shoppingRoutes: Record<string, Route> = {
     needsSession: true,
     handle(context) {
       const { order, account } = orderFor(context);
-      return ok(errandOrdersOf(context.store).viewFor(order, account));
+      const view = errandOrdersOf(context.store).viewFor(order, account);
+      // the courier's position as the server knows it, unless the record was seeded with one
+      if (!view.driverPosition && order.driver && ['aceptado', 'comprando', 'en_camino'].includes(view.state)) {
+        const courier = courierPosition(context.store, order, Date.now());
+        if (courier) view.driverPosition = courier.position;
+      }
+      return ok(view);
     },
   },
 

@@ -87,7 +87,7 @@ test('the driver accepts an order from the card, the passenger confirms it, foll
   await waitForPath(driver, '/encargo');
   assert.equal(new URL(driver.url()).searchParams.get('order'), order.id);
   await driver.getByRole('heading', { name: 'Pedido de compra' }).waitFor();
-  await driver.getByText('Pedido aceptado').waitFor({ timeout: 15_000 });
+  await driver.getByRole('button', { name: 'Comenzar compra', exact: true }).waitFor({ timeout: 15_000 });
   assert.equal(server.orderOf(order.id)?.state, 'aceptado');
   await shoot(driver, 'errand-driver-accepted');
 

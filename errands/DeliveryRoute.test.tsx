@@ -10,6 +10,10 @@ import { DeliveryRoute } from './DeliveryRoute';
 // and origin, and a fresh order screen for each order id.
 
 const mockSession: { current: Session | null } = { current: null };
+// the order screen's maps draw in a web view, which jest has no native module for,
+jest.mock('../map/LiveMap', () => ({ LiveMap: () => null }));
+// and the driver's call screen its call page
+jest.mock('../alerts/RideVoiceCall', () => ({ RideVoiceCall: () => null }));
 jest.mock('../core/session/SessionProvider', () => ({ useSession: () => ({ session: mockSession.current, setSession: jest.fn() }) }));
 jest.mock('../core/server/serverClient', () => {
   const actual = jest.requireActual('../core/server/serverClient');
@@ -178,14 +182,24 @@ describe('the order screen of "/encargo"', () => {
     expect(screen.queryByText('Entregado · efectivo cobrado')).toBeNull();
   });
 
-  test('a driver sees the order\'s state under "Pedido de compra" and reads again on "Actualizar pedido"', async () => {
+  test('a driver sees the order under "Pedido de compra" with its state\'s buttons', async () => {
     mockSession.current = driver;
     open('/encargo?order=p1');
     await settle();
     expect(screen.getByRole('header', { name: 'Pedido de compra' })).toBeTruthy();
-    expect(screen.getByText('Comprando')).toBeTruthy();
+    expect(screen.getByText('Factura de compra')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancelar compra' })).toBeTruthy();
+  });
+
+  test('a driver whose order could not be read reads again on "Actualizar pedido"', async () => {
+    mockSession.current = driver;
+    api.mockRejectedValueOnce(new ConnectionError('No se pudo completar la solicitud.', 'request', 403));
+    open('/encargo?order=p1');
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo completar la solicitud.');
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar pedido' }));
     await settle();
     expect(api).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Factura de compra')).toBeTruthy();
   });
 });

@@ -11,6 +11,8 @@ import { fakeDashboardProps } from './testing/fakeDashboardProps';
 // The route parameter `panel` and the router, under the test's control: a panel change is
 // kept and shows at the next draw, as the router's parameter replacement does.
 const mockRoute: { panel: string | undefined; setParams: jest.Mock; push: jest.Mock } = { panel: undefined, setParams: jest.fn(), push: jest.fn() };
+// the orders panel's tracking cards draw maps in a web view, which jest has no native module for
+jest.mock('../map/LiveMap', () => ({ LiveMap: () => null }));
 jest.mock('expo-router', () => {
   const { useEffect } = require('react');
   return {

@@ -8,7 +8,7 @@ import { AccountProfileScreen } from '../account/AccountProfileScreen';
 import type { DashboardProps } from '../core/main/DashboardProps';
 import { readSavedPlace, readTheme, writeSavedPlace, writeTheme } from '../core/session/devicePreferences';
 import { confirmDialog, showDialog } from '../core/ui/dialogs';
-import { PassengerOrders } from '../errands/passenger/PassengerOrders';
+import { PassengerOrders } from '../errands/history/PassengerOrders';
 import {
   createPassengerDashboard,
   favoritesFailed,

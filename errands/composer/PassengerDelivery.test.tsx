@@ -14,6 +14,10 @@ import { sessionDraft } from '../records/sessionDraft';
 // shows of the draft and the catalog, and what its controls change.
 
 const mockSession: { current: Session | null } = { current: null };
+// the order screen's maps draw in a web view, which jest has no native module for,
+jest.mock('../../map/LiveMap', () => ({ LiveMap: () => null }));
+// and the driver's call screen its call page
+jest.mock('../../alerts/RideVoiceCall', () => ({ RideVoiceCall: () => null }));
 jest.mock('../../core/session/SessionProvider', () => ({ useSession: () => ({ session: mockSession.current, setSession: jest.fn() }) }));
 jest.mock('../../core/server/serverClient', () => {
   const actual = jest.requireActual('../../core/server/serverClient');

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import type { Session } from '../../core/session/session';
+import { DriverErrand } from '../driver/DriverErrand';
 import { PassengerShoppingOrder } from '../passenger/PassengerShoppingOrder';
 import { awaitingConfirmation } from '../records/awaitingConfirmation';
 import { shoppingStatus } from '../records/shoppingStatus';
 import { ClosedOrderView } from './ClosedOrderView';
 import { createShoppingOrder } from './createShoppingOrder';
-import { DriverOrderStandIn } from './DriverOrderStandIn';
 import { useShoppingOrder } from './useShoppingOrder';
 
 type Props = {
@@ -49,5 +49,5 @@ export function ShoppingOrder({ id, connection, back, openRequests }: Props) {
     );
   }
   if (state.closed) return <ClosedOrderView text={state.closed} back={back} openRequests={openRequests} />;
-  return <DriverOrderStandIn status={status} state={order?.state} error={state.error} back={back} reload={screen.reload} />;
+  return <DriverErrand screen={screen} state={state} connection={connection} awaitingConfirmation={!!order && awaitingConfirmation(order)} back={back} />;
 }
