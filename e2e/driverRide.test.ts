@@ -5,7 +5,7 @@ import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { orderFixture, profileFixture, referencePhotoFixture, rideFixture } from '../dev-server/fixtures';
-import { closeBrowser, launchBrowser, openApp, storedSession, type AppRun } from './harness';
+import { closeBrowser, openApp, signedInContext, storedSession, type AppRun } from './harness';
 import { mapShown, requestReady, routeShown, shoot, withGps } from './passengerPages';
 
 // The driver's side of a ride in two browser pages: the passenger requests, the driver opens
@@ -25,13 +25,7 @@ after(closeBrowser);
 /** A second profile signed in as the demo driver, its session stored before the first load. */
 async function driverPage(currentRun: AppRun): Promise<Page> {
   const { server } = currentRun;
-  driverContext = await (await launchBrowser()).newContext({ ignoreHTTPSErrors: true, locale: 'es-DO' });
-  await driverContext.addInitScript((text: string) => {
-    if (!sessionStorage.getItem('e2e.seeded')) {
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tilvar.session.v2', text);
-    }
-  }, JSON.stringify(storedSession(server, 'conductor')));
+  driverContext = await signedInContext(server, 'conductor');
   await withGps(driverContext, server.origin);
   const page = await driverContext.newPage();
   await page.setViewportSize({ width: 360, height: 640 });

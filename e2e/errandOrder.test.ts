@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { photoBase64Fixture, shoppingOrderFixture } from '../dev-server/fixtures';
 import type { DevServer } from '../dev-server/server';
 import { call } from '../dev-server/testing/call';
-import { closeBrowser, launchBrowser, openApp, storedSession, waitForPath, type AppRun } from './harness';
+import { closeBrowser, openApp, signedInContext, storedSession, waitForPath, type AppRun } from './harness';
 
 // One errand order in two browser pages: the driver takes it from the incoming card, the
 // passenger confirms the purchase notice, the order is bought, sent and delivered, the
@@ -59,14 +59,9 @@ test('the driver accepts an order from the card, the passenger confirms it, foll
   });
   await passenger.setViewportSize({ width: 412, height: 915 });
 
-  driverContext = await (await launchBrowser()).newContext({ ignoreHTTPSErrors: true, locale: 'es-DO' });
+  driverContext = await signedInContext(server, 'conductor');
+  // the driver's own moves go straight to the server under a session of their own
   const driverSession = storedSession(server, 'conductor');
-  await driverContext.addInitScript((text: string) => {
-    if (!sessionStorage.getItem('e2e.seeded')) {
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tilvar.session.v2', text);
-    }
-  }, JSON.stringify(driverSession));
   await driverContext.grantPermissions(['geolocation'], { origin: server.origin });
   await driverContext.setGeolocation(santoDomingo);
   const driver = await driverContext.newPage();

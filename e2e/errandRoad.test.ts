@@ -4,7 +4,7 @@ import { after, afterEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { shoppingOrderFixture } from '../dev-server/fixtures';
-import { closeBrowser, launchBrowser, openApp, storedSession, waitForPath, type AppRun } from './harness';
+import { closeBrowser, openApp, signedInContext, storedSession, waitForPath, type AppRun } from './harness';
 import { santoDomingo, shoot, withGps } from './passengerPages';
 
 // The whole road of one errand order in two browser pages: the passenger composes and sends
@@ -62,14 +62,7 @@ test('an errand order from the composer to delivery, on the driver\'s and the pa
   await passenger.getByTestId('estado-pedido').getByText('Buscando motorista', { exact: true }).waitFor({ timeout: 15_000 });
 
   // the driver's page gets the card and accepts
-  driverContext = await (await launchBrowser()).newContext({ ignoreHTTPSErrors: true, locale: 'es-DO' });
-  const driverSession = storedSession(server, 'conductor');
-  await driverContext.addInitScript((text: string) => {
-    if (!sessionStorage.getItem('e2e.seeded')) {
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tilvar.session.v2', text);
-    }
-  }, JSON.stringify(driverSession));
+  driverContext = await signedInContext(server, 'conductor');
   await driverContext.grantPermissions(['geolocation', 'camera'], { origin: server.origin });
   await driverContext.setGeolocation({ ...santoDomingo, latitude: santoDomingo.latitude + 0.01 });
   const driver = await driverContext.newPage();

@@ -7,7 +7,7 @@ import type { RideRecord } from '../core/main/poll/rideRecords';
 import { rideFixture } from '../dev-server/fixtures';
 import type { DevServer } from '../dev-server/server';
 import { call } from '../dev-server/testing/call';
-import { closeBrowser, launchBrowser, openApp, storedSession, type AppRun } from './harness';
+import { closeBrowser, openApp, signedInContext, storedSession, type AppRun } from './harness';
 import { mapShown, requestReady, routeShown, shoot, withGps } from './passengerPages';
 
 // The passenger's side of an offer: the fare offer screen with the driver's amount and
@@ -80,13 +80,7 @@ test('the driver offers RD$150.5; the passenger sees it with the rating, accepts
   const { server, passenger } = await openPassenger();
   seedReviews(server);
 
-  driverContext = await (await launchBrowser()).newContext({ ignoreHTTPSErrors: true, locale: 'es-DO' });
-  await driverContext.addInitScript((text: string) => {
-    if (!sessionStorage.getItem('e2e.seeded')) {
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tilvar.session.v2', text);
-    }
-  }, JSON.stringify(storedSession(server, 'conductor')));
+  driverContext = await signedInContext(server, 'conductor');
   await withGps(driverContext, server.origin);
   const driver = await driverContext.newPage();
   await driver.setViewportSize({ width: 360, height: 640 });

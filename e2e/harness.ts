@@ -96,3 +96,15 @@ export function storedSession(server: DevServer, role: 'pasajero' | 'conductor' 
     configuredOrigin: server.origin,
   };
 }
+
+/** A browser profile of its own whose first load finds the role's session stored; later loads keep what the app wrote. */
+export async function signedInContext(server: DevServer, role: 'pasajero' | 'conductor'): Promise<BrowserContext> {
+  const context = await (await launchBrowser()).newContext({ ignoreHTTPSErrors: true, locale: 'es-DO' });
+  await context.addInitScript((text: string) => {
+    if (!sessionStorage.getItem('e2e.seeded')) {
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem('tilvar.session.v2', text);
+    }
+  }, JSON.stringify(storedSession(server, role)));
+  return context;
+}

@@ -4,7 +4,7 @@ import { after, afterEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { rideFixture } from '../dev-server/fixtures';
-import { closeBrowser, launchBrowser, openApp, storedSession, waitForPath, type AppRun } from './harness';
+import { closeBrowser, openApp, signedInContext, storedSession, waitForPath, type AppRun } from './harness';
 import { mapShown, requestReady, routeShown, shoot, withGps } from './passengerPages';
 
 // The passenger's dashboard through a whole ride in two pages: the home, the destination, the
@@ -37,13 +37,7 @@ async function passengerRun() {
 
 async function driverPage(currentRun: AppRun): Promise<Page> {
   const { server } = currentRun;
-  driverContext = await (await launchBrowser()).newContext({ ignoreHTTPSErrors: true, locale: 'es-DO' });
-  await driverContext.addInitScript((text: string) => {
-    if (!sessionStorage.getItem('e2e.seeded')) {
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tilvar.session.v2', text);
-    }
-  }, JSON.stringify(storedSession(server, 'conductor')));
+  driverContext = await signedInContext(server, 'conductor');
   await withGps(driverContext, server.origin);
   const page = await driverContext.newPage();
   await page.setViewportSize({ width: 360, height: 640 });

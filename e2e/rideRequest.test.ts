@@ -3,7 +3,7 @@ import { after, afterEach, test } from 'node:test';
 
 import type { BrowserContext } from 'playwright-core';
 
-import { closeBrowser, launchBrowser, openApp, storedSession, type AppRun } from './harness';
+import { closeBrowser, openApp, signedInContext, storedSession, type AppRun } from './harness';
 import { mapShown, requestReady, routeShown, shoot, withGps } from './passengerPages';
 
 // The main road of a ride in two browser pages at once, one per account: the passenger picks a
@@ -29,14 +29,7 @@ test('a passenger requests by search and by map tap, the driver offers RD$175, a
   await withGps(run.context, server.origin);
   await passenger.setViewportSize({ width: 412, height: 915 });
 
-  driverContext = await (await launchBrowser()).newContext({ ignoreHTTPSErrors: true, locale: 'es-DO' });
-  const driverSession = storedSession(server, 'conductor');
-  await driverContext.addInitScript((text: string) => {
-    if (!sessionStorage.getItem('e2e.seeded')) {
-      sessionStorage.setItem('e2e.seeded', '1');
-      localStorage.setItem('tilvar.session.v2', text);
-    }
-  }, JSON.stringify(driverSession));
+  driverContext = await signedInContext(server, 'conductor');
   await withGps(driverContext, server.origin);
   const driver = await driverContext.newPage();
   await driver.setViewportSize({ width: 360, height: 640 });
