@@ -1,38 +1,16 @@
-import { useEffect, useState } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nativeAnimationDriver } from '../../core/ui/nativeAnimationDriver';
 import { RideIcon } from '../../core/ui/RideIcon';
-import { watchReducedMotion } from '../watchReducedMotion';
+import { usePhotoFadeIn } from '../usePhotoFadeIn';
 import type { OpenedPhoto } from './ShoppingProductPhoto';
 
-const FADE_MS = 180;
 const EDGE = 12;
 
 /** A chosen photo over everything; a touch anywhere, the back action or the escape gesture closes it. */
 export function ProductPhotoOverlay({ photo, onClose }: { photo: OpenedPhoto; onClose: () => void }) {
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    let fade: Animated.CompositeAnimation | null = null;
-    const follow = (reduced: boolean) => {
-      fade?.stop();
-      fade = null;
-      if (reduced) {
-        opacity.setValue(1);
-        return;
-      }
-      fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: nativeAnimationDriver });
-      fade.start();
-    };
-    const stop = watchReducedMotion({ onAnswer: follow, onChange: follow, onUnknown: () => opacity.setValue(1) });
-    return () => {
-      stop();
-      fade?.stop();
-    };
-  }, [opacity]);
+  const opacity = usePhotoFadeIn();
 
   return (
     <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={onClose}>

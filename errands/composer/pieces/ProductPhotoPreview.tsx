@@ -1,40 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nativeAnimationDriver } from '../../../core/ui/nativeAnimationDriver';
 import { TilvarButton } from '../../../core/ui/TilvarButton';
-import { watchReducedMotion } from '../../watchReducedMotion';
+import { usePhotoFadeIn } from '../../usePhotoFadeIn';
 import type { PhotoPreview } from '../createDeliveryComposer';
 import { composerColors as c } from './composerColors';
-
-const FADE_MS = 180;
 
 type Props = { picture: PhotoPreview; close: () => void };
 
 /** The full photo of a product over a dark backdrop; a tap outside, "Cerrar" or back closes it. */
 export function ProductPhotoPreview({ picture, close }: Props) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = usePhotoFadeIn();
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let fade: Animated.CompositeAnimation | null = null;
-    const follow = (reduced: boolean) => {
-      fade?.stop();
-      fade = null;
-      if (reduced) {
-        opacity.setValue(1);
-        return;
-      }
-      fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: nativeAnimationDriver });
-      fade.start();
-    };
-    const stop = watchReducedMotion({ onAnswer: follow, onChange: follow, onUnknown: () => opacity.setValue(1) });
-    return () => {
-      stop();
-      fade?.stop();
-    };
-  }, [opacity]);
 
   return (
     <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={close}>
