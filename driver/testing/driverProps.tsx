@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import type { DashboardProps } from '../../core/main/DashboardProps';
 import type { RideRecord } from '../../core/main/poll/rideRecords';
 import type { Session } from '../../core/session/session';
+import { fakeDashboardProps } from '../../passenger/testing/fakeDashboardProps';
 
 // A driver's DashboardProps for screen tests: every callback a jest.fn, every map a labelled
 // text, so a test sees what a screen was handed and what it called.
@@ -17,85 +18,32 @@ export function rideOf(stage: RideRecord['stage'], extra: Partial<RideRecord> = 
 
 const mapText = (what: string) => <Text>{what}</Text>;
 
+/** The passenger's test props with what a driver's screens read in place of the passenger's. */
 export function driverProps(extra: Partial<DashboardProps> = {}): DashboardProps {
-  const props: DashboardProps = {
+  return fakeDashboardProps({
     role: 'conductor',
     name: 'Carlos Mejía',
     profile: { connection: driverSession, data: { name: 'Carlos Mejía' }, photoId: null, onPhotoSaved: jest.fn(), onSaved: jest.fn() },
     accountSettings: mapText('ajustes'),
-    summary: null,
-    logout: jest.fn(),
-    ride: undefined,
-    rides: [],
-    rideOpen: false,
-    rideActions: [],
-    reviewedRideId: null,
-    requestAlertVersion: 0,
-    openDriverRequest: jest.fn(),
-    acknowledgeDriverRequest: jest.fn(),
-    driverOrders: [],
-    shoppingId: undefined,
     offerAmount: '150',
-    setOfferAmount: jest.fn(),
-    sendOffer: jest.fn(),
-    respondOffer: jest.fn(),
-    decline: jest.fn(),
-    sendMessage: jest.fn(async () => true),
-    confirmCash: jest.fn(async () => undefined),
-    rateRide: jest.fn(async () => undefined),
-    onVoiceCall: jest.fn(),
-    onDriverProfileCall: jest.fn(),
-    onFavoriteDriverCall: jest.fn(),
-    missedInbox: undefined,
-    activeCall: null,
-    online: true,
     acceptsPassengers: true,
     acceptsOrders: true,
-    presencePending: false,
-    setOnline: jest.fn(),
-    setServiceAvailability: jest.fn(),
     driverGpsConfirmed: true,
-    backgroundGps: false,
-    enableBackground: jest.fn(),
-    notificationReady: true,
-    enableNotifications: jest.fn(),
     point: null,
-    gpsPhase: 'tracking',
     age: 0,
     gpsText: '',
-    startGps: jest.fn(),
-    recenter: jest.fn(),
-    openSettings: undefined,
-    destination: '',
-    setDestination: jest.fn(),
-    destinationReady: false,
-    destinationPoint: null,
-    destinationStatus: '',
-    destinationMatchCount: 0,
     destinationMatches: mapText('lugares'),
     destinationTools: mapText('lugares'),
-    chooseRecent: jest.fn(),
-    fareQuote: null,
-    routePreviewFailed: false,
     request: { onPress: jest.fn(), disabled: true },
-    referencePhotos: [],
     referencePhotoEditor: mapText('editor de fotos'),
     referencePhotoViewer: mapText('visor de fotos'),
     requestPhotos: jest.fn((height: number) => mapText(`fotos de ${height}`)),
     mapState: {} as DashboardProps['mapState'],
     map: mapText('mapa principal'),
     passengerMap: jest.fn(() => mapText('mapa del pasajero')),
-    offerMap: null,
     requestMap: jest.fn((height: number | '100%', top?: number) => mapText(`mapa de la solicitud ${height} ${top}`)),
     pickupMap: jest.fn((height: number | '100%') => mapText(`mapa de recogida ${height}`)),
     driverHomeMap: jest.fn(() => mapText('mapa de inicio')),
-    driverTripMap: undefined,
-    trackingMap: null,
-    fleetAvailability: undefined,
-    busy: false,
-    error: '',
-    lastSync: '10:00',
-    now: 1_700_000_000_000,
-  };
-  return { ...props, ...extra };
+    ...extra,
+  });
 }
