@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, AppState, StyleSheet, Text, View } from 'react-native';
 
 import { nativeAnimationDriver } from '../core/ui/nativeAnimationDriver';
-import { watchReducedMotion } from '../errands/watchReducedMotion';
+import { watchReducedMotion } from '../core/ui/watchReducedMotion';
 import { callClock } from './createVoiceCallScreen';
 
 const appActive = () => AppState.currentState === 'active';

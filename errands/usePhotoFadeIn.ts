@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { nativeAnimationDriver } from '../core/ui/nativeAnimationDriver';
-import { watchReducedMotion } from './watchReducedMotion';
+import { watchReducedMotion } from '../core/ui/watchReducedMotion';
 
 const FADE_MS = 180;
 

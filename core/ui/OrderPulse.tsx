@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { nativeAnimationDriver } from './nativeAnimationDriver';
+import { watchReducedMotion } from './watchReducedMotion';
 import { tabBarColors } from './tabBarColors';
 
 const RUN_MS = 1400;
@@ -33,8 +34,6 @@ export function OrderPulse() {
   const [ring] = useState(() => pulseRing(progress));
 
   useEffect(() => {
-    let gone = false;
-    let settingChanged = false;
     let loop: Animated.CompositeAnimation | null = null;
     const follow = (reduced: boolean) => {
       loop?.stop();
@@ -52,19 +51,10 @@ export function OrderPulse() {
       );
       loop.start();
     };
-    const listener = AccessibilityInfo.addEventListener('reduceMotionChanged', (reduced) => {
-      settingChanged = true;
-      follow(reduced);
-    });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (reduced) => {
-        if (!gone && !settingChanged) follow(reduced);
-      },
-      () => undefined, // unknown: the ring stays still until the setting changes
-    );
+    // unknown: it stays still until the setting changes
+    const stop = watchReducedMotion({ onAnswer: follow, onChange: follow, onUnknown: () => undefined });
     return () => {
-      gone = true;
-      listener.remove();
+      stop();
       loop?.stop();
     };
   }, [progress]);

@@ -3,7 +3,7 @@ import { Animated, AppState, Easing, StyleSheet } from 'react-native';
 
 import { k } from '../../core/ui/k';
 import { nativeAnimationDriver } from '../../core/ui/nativeAnimationDriver';
-import { watchReducedMotion } from '../watchReducedMotion';
+import { watchReducedMotion } from '../../core/ui/watchReducedMotion';
 
 /** "Lugar de entrega", pulsing while the app is active and reduced motion is off. */
 export function DeliveryHeading() {

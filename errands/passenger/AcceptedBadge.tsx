@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { nativeAnimationDriver } from '../../core/ui/nativeAnimationDriver';
 import { RideIcon } from '../../core/ui/RideIcon';
-import { watchReducedMotion } from '../watchReducedMotion';
+import { watchReducedMotion } from '../../core/ui/watchReducedMotion';
 
 /**
  * The green check of an accepted order. It pops once each time it comes on screen, unless

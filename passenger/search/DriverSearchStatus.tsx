@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { nativeAnimationDriver } from '../../core/ui/nativeAnimationDriver';
+import { watchReducedMotion } from '../../core/ui/watchReducedMotion';
 
 type Props = {
   /** "busy", "none", or anything else for a plain running search. */
@@ -34,8 +35,6 @@ export function searchStatusLabel(status: string | undefined, dareva: boolean): 
 function usePulse(): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    let gone = false;
-    let settingChanged = false;
     let loop: Animated.CompositeAnimation | null = null;
     const follow = (reduced: boolean) => {
       loop?.stop();
@@ -47,20 +46,10 @@ function usePulse(): Animated.Value {
       loop = Animated.loop(Animated.sequence([step(PULSE_LOW), step(1)]));
       loop.start();
     };
-    const listener = AccessibilityInfo.addEventListener('reduceMotionChanged', (reduced) => {
-      if (gone) return;
-      settingChanged = true;
-      follow(reduced);
-    });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (reduced) => {
-        if (!gone && !settingChanged) follow(reduced);
-      },
-      () => undefined, // unknown: the dot stays full until the setting changes
-    );
+    // unknown: it stays still until the setting changes
+    const stop = watchReducedMotion({ onAnswer: follow, onChange: follow, onUnknown: () => undefined });
     return () => {
-      gone = true;
-      listener.remove();
+      stop();
       loop?.stop();
     };
   }, [opacity]);

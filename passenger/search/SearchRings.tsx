@@ -5,7 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 import type { Session } from '../../core/session/session';
 import { announce } from '../../core/ui/announce';
 import { nativeAnimationDriver } from '../../core/ui/nativeAnimationDriver';
-import { watchReducedMotion } from '../../errands/watchReducedMotion';
+import { watchReducedMotion } from '../../core/ui/watchReducedMotion';
 import { declineAnnouncement, declineSentence } from './declineRules';
 import { useRideDeclines } from './useRideDeclines';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { nativeAnimationDriver } from '../../../core/ui/nativeAnimationDriver';
-import { watchReducedMotion } from '../../watchReducedMotion';
+import { watchReducedMotion } from '../../../core/ui/watchReducedMotion';
 import { composerColors as c } from './composerColors';
 
 const HALF_MS = 1000;
