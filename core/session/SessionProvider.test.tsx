@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { memorySecureStore as store } from '../testing/memorySecureStore';
+import { createAccountPresence } from './createAccountPresence';
 import { SessionProvider, useSession } from './SessionProvider';
 import type { Session } from './session';
+import { presenceStorage } from './sessionStorage';
 
 jest.mock('./secureStore', () => require('../testing/memorySecureStore').memorySecureStore.module);
 jest.mock('../../alerts/driverTracking', () => ({ stopDriverTracking: jest.fn(async () => undefined) }));
@@ -82,6 +84,31 @@ test('sign-in and sign-out through the setter reach the store and the screen', a
   expect(screen.getByText('Sin sesión')).toBeOnTheScreen();
   expect(store.values.has('tilvar.session.v2')).toBe(false);
   expect(stopDriverTracking).toHaveBeenCalledTimes(2);
+});
+
+test('the availability record of a restored session: moved off the token\'s key, gone after sign-out', async () => {
+  store.values.set('tilvar.session.v2', JSON.stringify(ana));
+  store.values.set(`tilvar.presence.${ana.token}`, JSON.stringify({ online: true, availabilityRevision: 4 }));
+  store.values.set('tilvar.presence.guest', JSON.stringify({ online: false, availabilityRevision: 0 }));
+  render(
+    <SessionProvider>
+      <Probe />
+    </SessionProvider>,
+  );
+  expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+  // the main screen's store of this session
+  const presence = createAccountPresence(presenceStorage(ana.token));
+  await presence.restore();
+  expect(presence.snapshot()).toEqual({ online: true, availabilityRevision: 4 });
+  await presence.observe({ online: false, availabilityRevision: 5 });
+  const presenceKeys = () => [...store.values.keys()].filter((key) => key.startsWith('tilvar.presence.'));
+  expect(presenceKeys()).toEqual(['tilvar.presence.guest', expect.stringMatching(/^tilvar\.presence\.[0-9a-f]{64}$/)]);
+  expect([...store.values.keys()].some((key) => key.includes(ana.token))).toBe(false);
+
+  await act(async () => fireEvent.press(screen.getByText('Salir')));
+  expect(screen.getByText('Sin sesión')).toBeOnTheScreen();
+  await presence.observe({ online: true, availabilityRevision: 6 }); // a poll that lands late
+  expect(presenceKeys()).toEqual(['tilvar.presence.guest']);
 });
 
 test('useSession outside the provider fails with its message', () => {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { stopDriverTracking } from '../../alerts/driverTracking';
 import { restoreSession, type Session } from './session';
-import { writeSession } from './sessionStorage';
+import { deletePresence, writeSession } from './sessionStorage';
 import { createSessionWriter } from './sessionWriter';
 
 type SessionContextValue = {
@@ -25,7 +25,7 @@ export function SessionProvider({ children, loadingScreen, onContentLayout }: Pr
   const [phase, setPhase] = useState<Phase>('restoring');
   const [session, publish] = useState<Session | null>(null);
   const [writer] = useState(() =>
-    createSessionWriter({ store: writeSession, stopTracking: () => stopDriverTracking(true), publish }),
+    createSessionWriter({ store: writeSession, stopTracking: () => stopDriverTracking(true), publish, forget: deletePresence }),
   );
 
   useEffect(() => {
@@ -34,7 +34,7 @@ export function SessionProvider({ children, loadingScreen, onContentLayout }: Pr
     restoreSession().then(
       (restored) => {
         if (!current) return;
-        publish(restored);
+        writer.adopt(restored);
         setPhase('restored');
       },
       () => {
@@ -44,7 +44,7 @@ export function SessionProvider({ children, loadingScreen, onContentLayout }: Pr
     return () => {
       current = false;
     };
-  }, [phase]);
+  }, [phase, writer]);
 
   const value = useMemo(() => ({ session, setSession: writer.set }), [session, writer]);
   const retry = useCallback(() => setPhase('restoring'), []);

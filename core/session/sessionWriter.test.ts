@@ -28,6 +28,7 @@ function harness() {
       steps.push(`publish ${session?.name ?? 'none'}`);
       current = session;
     },
+    forget: (ended) => run(`forget ${ended.slice(0, 4)}`),
   });
   return {
     writer,
@@ -67,6 +68,7 @@ test('sign-out deletes and shows none before stopping; a failing stop is ignored
   await h.writer.set(null);
   expect(h.steps.slice(0, 2)).toEqual(['delete', 'publish none']);
   await h.writer.set(null).catch(() => undefined);
+  // no session was there to forget
   expect(h.steps).toEqual(['delete', 'publish none', 'stop', 'delete', 'publish none', 'stop']);
 });
 
@@ -103,4 +105,53 @@ test('calls run in order after a failure; the last successful call decides what 
   await h.writer.set(ana);
   expect(h.stored()).toBe(JSON.stringify({ url: ana.url, token, name: 'Ana', role: 'pasajero' }));
   expect(h.current()).toBe(ana);
+});
+
+describe('what an ended session leaves is forgotten', () => {
+  test.each([
+    ['a sign-out', null, ['delete', 'publish none', 'forget ffff', 'stop']],
+    ['a sign-in of another account', carlos, ['stop', 'store', 'publish Carlos', 'forget ffff']],
+    ['the same session stored again', ana, ['stop', 'store', 'publish Ana']],
+  ])('after %s', async (_name, next, steps) => {
+    const h = harness();
+    await h.writer.set(ana);
+    h.steps.length = 0;
+    await h.writer.set(next);
+    await h.writer.set(next); // the queue has run the first call to its end
+    expect(h.steps.slice(0, steps.length)).toEqual(steps);
+    expect(h.steps.filter((step) => step.startsWith('forget'))).toEqual(next === ana ? [] : ['forget ffff']);
+  });
+
+  test('the restored session is the one a sign-out forgets', async () => {
+    const h = harness();
+    h.writer.adopt(carlos);
+    expect(h.current()).toBe(carlos);
+    await h.writer.set(null);
+    await h.writer.set(null);
+    expect(h.steps.slice(0, 5)).toEqual(['publish Carlos', 'delete', 'publish none', 'forget eeee', 'stop']);
+  });
+
+  test.each([
+    ['the delete fails', 'delete', null],
+    ['the store fails', 'store', carlos],
+  ])('nothing is forgotten when %s: the session is still there', async (_name, step, next) => {
+    const h = harness();
+    await h.writer.set(ana);
+    h.failing.add(step);
+    await expect(h.writer.set(next)).rejects.toThrow(`falló ${step}`);
+    h.failing.clear();
+    await h.writer.set(ana);
+    expect(h.steps.filter((s) => s.startsWith('forget'))).toEqual([]);
+    expect(h.current()).toBe(ana);
+  });
+
+  test('a failing forget is ignored and the sign-out still stops tracking', async () => {
+    const h = harness();
+    await h.writer.set(ana);
+    h.steps.length = 0;
+    h.failing.add('forget ffff');
+    await h.writer.set(null);
+    await h.writer.set(null);
+    expect(h.steps.slice(0, 4)).toEqual(['delete', 'publish none', 'forget ffff', 'stop']);
+  });
 });

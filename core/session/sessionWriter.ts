@@ -8,18 +8,27 @@ export type SessionWriterDeps = {
   stopTracking: () => Promise<void>;
   /** Makes the session current in memory. */
   publish: (session: Session | null) => void;
+  /** Deletes what the phone kept for a session that ended (its availability record). */
+  forget: (token: string) => Promise<void>;
 };
 
 /**
  * The one writer of the session: calls run one after another, each starting when the
  * previous one has ended, whether it succeeded or failed.
  */
-export function createSessionWriter({ store, stopTracking, publish }: SessionWriterDeps) {
+export function createSessionWriter({ store, stopTracking, publish, forget }: SessionWriterDeps) {
   let queue: Promise<void> = Promise.resolve();
+  let current: Session | null = null;
+
+  /** The previous session has ended when another token, or none, took its place. */
+  async function ended(previous: Session | null, next: Session | null) {
+    if (previous && previous.token !== next?.token) await forget(previous.token).catch(() => undefined);
+  }
 
   function set(next: Session | null): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       queue = queue.then(async () => {
+        const previous = current;
         if (next) {
           // Tracking of the previous account must end before another account is stored.
           try {
@@ -29,8 +38,10 @@ export function createSessionWriter({ store, stopTracking, publish }: SessionWri
             reject(error);
             return;
           }
+          current = next;
           publish(next);
           resolve();
+          await ended(previous, next);
           return;
         }
         try {
@@ -39,13 +50,21 @@ export function createSessionWriter({ store, stopTracking, publish }: SessionWri
           reject(error);
           return;
         }
+        current = null;
         publish(null);
         resolve();
-        // Still inside the queue: the next call waits for this stop too.
+        // Still inside the queue: the next call waits for these too.
+        await ended(previous, null);
         await stopTracking().catch(() => undefined);
       });
     });
   }
 
-  return { set };
+  /** The restored session becomes the current one; it is already stored. */
+  function adopt(session: Session | null) {
+    current = session;
+    publish(session);
+  }
+
+  return { set, adopt };
 }

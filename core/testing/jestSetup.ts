@@ -3,3 +3,5 @@
 // drives the fake itself mocks it again in the same way and shares the instance.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-notifications', () => require('./fakeExpoNotifications').fakeExpoNotifications.module);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-crypto', () => require('./fakeExpoCrypto').fakeExpoCrypto);
