@@ -21,6 +21,13 @@ describe('inline page', () => {
     expect(page).toContain('maximum-scale=5');
     expect(inlineZoomPage('QUJD"><img src=x onerror=alert(1)>', 'post')).toBeNull();
   });
+
+  test('its policy comes before anything it governs and lets in only data: pictures and inline script and style', () => {
+    const page = inlineZoomPage('QUJD', 'post')!;
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(page);
+    expect(policy?.[1]).toBe("default-src 'none'; img-src data:; script-src 'unsafe-inline'; style-src 'unsafe-inline'");
+    for (const element of ['<style>', '<img', '<script>']) expect(page.indexOf(element)).toBeGreaterThan(policy!.index);
+  });
 });
 
 describe('messages and navigation', () => {

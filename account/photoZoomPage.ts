@@ -50,6 +50,9 @@ export function photoSwipeScript(post: string): string {
 })();`;
 }
 
+/** The inline page connects nowhere: its one picture comes from `data:`, its script and style are inline. */
+export const inlineZoomPolicy = "default-src 'none'; img-src data:; script-src 'unsafe-inline'; style-src 'unsafe-inline'";
+
 /**
  * The page shown for a photo held as base64, or null when the text is not plain base64 (the
  * viewer then shows its failure text). Nothing but the checked text goes into the page.
@@ -57,6 +60,7 @@ export function photoSwipeScript(post: string): string {
 export function inlineZoomPage(base64: unknown, post: string): string | null {
   if (!isPhotoBase64(base64)) return null;
   return `<!DOCTYPE html><html><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${inlineZoomPolicy}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=5, user-scalable=yes">
 <style>html,body{margin:0;padding:0;height:100%;background:#111418}body{display:flex;align-items:center;justify-content:center}img{width:100%;max-height:100%;object-fit:contain;display:block}</style>
 </head><body><img alt="" src="data:image/jpeg;base64,${base64}"><script>${photoSwipeScript(post)}</script></body></html>`;
