@@ -9,7 +9,8 @@ export { voicePageLoadFailed, type RideVoiceAudioHandle, type RideVoiceAudioProp
 
 /**
  * The call page in a frame of its own document. The frame shares the app's origin, and
- * messages are taken only from that frame's window and sent only to that origin.
+ * messages are taken only from that frame's window and sent only to that origin. It is not
+ * sandboxed: Chromium refuses the microphone and camera to a frame without an origin of its own.
  */
 export const RideVoiceAudio = forwardRef<RideVoiceAudioHandle, RideVoiceAudioProps>(function RideVoiceAudio(
   { onEvent, fullScreen = false },
