@@ -330,6 +330,33 @@ describe('the route preview', () => {
     expect(bodies(h, '/route-preview')).toHaveLength(2);
   });
 
+  test.each([
+    ['a place', (h: MainScreenHarness) => h.screen.rideRequest.choosePlace({ ...place })],
+    ['a saved destination', (h: MainScreenHarness) => h.screen.rideRequest.chooseRecent({ destination: 'Casa', destinationPoint: { ...place } })],
+    ['a map point', (h: MainScreenHarness) => h.screen.rideRequest.chooseMapPoint({ latitude: place.latitude, longitude: place.longitude })],
+  ])('choosing %s again asks a new preview for it, also while the first is in flight', async (_kind, chooseIt) => {
+    const { h } = await passengerScreen();
+    h.screen.setLive(fix(), 'tracking');
+    chooseIt(h);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.state()).toMatchObject({ fareQuote: quote, routePoints: quote.points });
+    chooseIt(h);
+    expect(h.state()).toMatchObject({ fareQuote: null, routePoints: [] });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(bodies(h, '/route-preview')).toHaveLength(2);
+    expect(h.state()).toMatchObject({ fareQuote: quote, routePoints: quote.points });
+    const late = deferred<typeof quote>();
+    h.setHandler((path) => (path === '/route-preview' ? late.promise : reply()));
+    chooseIt(h);
+    await jest.advanceTimersByTimeAsync(500);
+    h.setHandler((path) => (path === '/route-preview' ? { ...quote, fareCents: 16000 } : reply()));
+    chooseIt(h);
+    late.resolve(quote);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(bodies(h, '/route-preview')).toHaveLength(4);
+    expect(h.state().fareQuote).toMatchObject({ fareCents: 16000 });
+  });
+
   test('a failed preview is marked; typing clears route, quote and failure', async () => {
     const { h } = await passengerScreen({ handler: () => undefined });
     h.setHandler((path) => {
