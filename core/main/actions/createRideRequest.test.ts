@@ -128,6 +128,32 @@ describe('the request', () => {
     expect(h.state().notificationReady).toBe(true);
   });
 
+  test('a poll that lists the new ride before the request answers leaves it held once', async () => {
+    const made = ride(rideId, { stage: 'searching', updatedAt: NOW });
+    const answer = deferred<RideRecord>();
+    let listed = false;
+    const h = await ready(() => ({}));
+    h.setHandler((path, body) => {
+      if (path === '/rides' && body) {
+        listed = true;
+        return answer.promise;
+      }
+      if (path === '/rides') return reply({ rides: listed ? [made] : [] });
+      return {};
+    });
+    const stop = h.screen.run({});
+    await jest.advanceTimersByTimeAsync(0);
+    const sent = h.screen.rideRequest.request();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(h.state().rides).toEqual([made]);
+    answer.resolve(made);
+    await sent;
+    expect(h.state().rides).toEqual([made]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(h.state().rides).toEqual([made]);
+    stop();
+  });
+
   test('notifications refused: the ride is still requested, without native alerts', async () => {
     const h = await ready((path) => (path === '/rides' ? ride(rideId) : {}));
     h.native.requestInitialRidePermission.mockResolvedValueOnce(false);
