@@ -293,6 +293,24 @@ describe('the message id kept for a retry', () => {
     expect(new Set(ids).size).toBe(3);
   });
 
+  test('a retry to another offer, or once the offer is gone, gets a new id; to the same offer it keeps it', async () => {
+    let fail = true;
+    const h = await withRides(passenger, [ride(rideId, { fareOffer: offer })], () => {
+      if (fail) throw new ConnectionError('El servidor tardó demasiado en responder.', 'timeout');
+      return ride(rideId, { fareOffer: offer });
+    });
+    await h.screen.rideActions.sendMessage('Hola');
+    await h.screen.rideActions.sendMessage('Hola');
+    h.screen.takeAnswer({ kind: 'replace', ride: ride(rideId, { updatedAt: 2000, fareOffer: { ...offer, id: 'oferta-2' } }) });
+    await h.screen.rideActions.sendMessage('Hola');
+    h.screen.takeAnswer({ kind: 'replace', ride: ride(rideId, { updatedAt: 3000, fareOffer: null }) });
+    await h.screen.rideActions.sendMessage('Hola');
+    const sent = h.requests.map((r) => r.body as { clientId: string; offerId?: string });
+    expect(sent.map((body) => body.offerId)).toEqual(['oferta-1', 'oferta-1', 'oferta-2', undefined]);
+    expect(sent[1].clientId).toBe(sent[0].clientId);
+    expect(new Set(sent.map((body) => body.clientId)).size).toBe(3);
+  });
+
   test('an assigned ride still carrying an old offer sends no offer id', async () => {
     const h = await withRides(passenger, [ride(rideId, { stage: 'assigned', fareOffer: offer })], () => ride(rideId, { stage: 'assigned' }));
     await h.screen.rideActions.sendMessage('Ya bajo');
