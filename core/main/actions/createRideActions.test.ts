@@ -217,6 +217,27 @@ describe('the incoming request card', () => {
     expect(h.deps.openOrder).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
+  test.each<['accept' | 'decline', string]>([
+    ['accept', '..'],
+    ['decline', '.'],
+    ['accept', ''],
+    ['decline', '\ud800'],
+  ])('an order card answered with %s for the id %j sends nothing, says the order is gone and closes', async (action, id) => {
+    const order = { id, state: 'pendiente', turn: 2_000_000 };
+    jest.useFakeTimers({ now: 1_000_000 });
+    const h = await mainScreenHarness({ session: driver, handler: (path) => (path === '/rides' ? reply({ shoppingOrders: [order] }) : {}) });
+    const stop = h.screen.run({});
+    await jest.advanceTimersByTimeAsync(0);
+    stop();
+    h.requests.length = 0;
+    const card = { kind: 'shopping_request' as const, order };
+    await (action === 'accept' ? h.screen.rideActions.acceptRequest(card) : h.screen.rideActions.rejectRequest(card));
+    expect(h.requests).toEqual([]);
+    expect(h.state()).toMatchObject({ actionError: 'Pedido no disponible.', busy: false, answeredOrderTurn: `${driver.token}/${id}/2000000` });
+    expect(h.state().orders).toEqual([]);
+    expect(h.deps.openOrder).not.toHaveBeenCalled();
+  });
+
   test('openDriverRequest opens a ride without a request', async () => {
     const h = await withRides(driver, [ride(rideId)]);
     h.screen.rideActions.openDriverRequest(rideId);

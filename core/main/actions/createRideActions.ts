@@ -1,3 +1,5 @@
+import { shoppingOrderTexts } from '../../../errands/order/shoppingOrderTexts';
+import { shoppingPath } from '../../../errands/records/shoppingPaths';
 import { requestId } from '../../server/requestId';
 import { ConnectionError, connectionTexts, encodePathId } from '../../server/serverClient';
 import type { Role } from '../../session/session';
@@ -211,12 +213,20 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
   function answerOrder(order: { id: string; state: string; turn?: number }, action: 'accept' | 'decline') {
     const { session } = ctx.inputs();
     if (!session) return Promise.resolve();
-    return runner.action(async () => {
-      await api(session.url, `/shopping/${encodePathId(order.id)}`, session.token, { action, turn: order.turn });
+    const path = shoppingPath(order.id);
+    const close = () =>
       store.set((state) => ({
         answeredOrderTurn: orderTurnKey(session.token, order),
         orders: state.orders.filter((item) => item.id !== order.id),
       }));
+    return runner.action(async () => {
+      // an id unfit for a path is never sent with the token: the card closes as for an order gone
+      if (path === null) {
+        close();
+        throw new Error(shoppingOrderTexts.unavailable);
+      }
+      await api(session.url, path, session.token, { action, turn: order.turn });
+      close();
       if (action === 'accept') deps.openOrder(order.id);
     });
   }
