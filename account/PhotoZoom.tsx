@@ -10,7 +10,7 @@ type Props = {
   url: string;
   token: string;
   /** The shown photo as JPEG base64, when the caller holds it: then the server is not asked. */
-  localBase64?: string | undefined;
+  localBase64?: string | null | undefined;
   index: number;
   count: number;
   onPrevious: () => void;

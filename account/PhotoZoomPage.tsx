@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { inlineZoomPage, zoomNavigationAllowed } from './photoZoomPage';
+import { heldBase64, inlineZoomPage, zoomNavigationAllowed } from './photoZoomPage';
 
 export type ZoomPageProps = {
   url: string;
   token: string;
-  localBase64?: string | undefined;
+  localBase64?: string | null | undefined;
   onMessage: (data: unknown) => void;
   onFailed: () => void;
 };
@@ -16,8 +16,9 @@ const anyOrigin = ['*'];
 
 /** The photo page in a web view of its own: its pinch zoom, no cache, nothing kept between views. */
 export function ZoomPage({ url, token, localBase64, onMessage, onFailed }: ZoomPageProps) {
-  const inline = localBase64 !== undefined;
-  const html = inline ? inlineZoomPage(localBase64, 'window.ReactNativeWebView.postMessage') : null;
+  const held = heldBase64(localBase64);
+  const inline = held !== undefined;
+  const html = inline ? inlineZoomPage(held, 'window.ReactNativeWebView.postMessage') : null;
   useEffect(() => {
     if (inline && html === null) onFailed();
   }, [inline, html, onFailed]);

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { photoHeaders } from '../core/ui/photoAddress';
-import { inlineZoomPage } from './photoZoomPage';
+import { heldBase64, inlineZoomPage } from './photoZoomPage';
 
 export type ZoomPageProps = {
   url: string;
   token: string;
-  localBase64?: string | undefined;
+  localBase64?: string | null | undefined;
   onMessage: (data: unknown) => void;
   onFailed: () => void;
 };
@@ -17,11 +17,12 @@ export type ZoomPageProps = {
 // replaced by the photo's page again.
 export function ZoomPage({ url, token, localBase64, onMessage, onFailed }: ZoomPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const inline = localBase64 !== undefined;
+  const held = heldBase64(localBase64);
+  const inline = held !== undefined;
   const [served, setServed] = useState<{ url: string; html: string } | null>(null);
   const [generation, setGeneration] = useState(0);
   const loads = useRef(0);
-  const html = inline ? inlineZoomPage(localBase64, "(function (m) { parent.postMessage(m, '*'); })") : served?.url === url ? served.html : null;
+  const html = inline ? inlineZoomPage(held, "(function (m) { parent.postMessage(m, '*'); })") : served?.url === url ? served.html : null;
 
   useEffect(() => {
     if (inline) return;

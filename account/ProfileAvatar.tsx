@@ -27,6 +27,11 @@ export function ProfileAvatar({ id, connection, name, size = 64 }: Props) {
   const [open, setOpen] = useState(false);
   const [zoom, setZoom] = useState(1);
   const pinch = useRef<PinchStart>(null);
+  // The circle's square in page coordinates. A touch's location is relative to the view it
+  // landed on with that view's scale undone (the zoomed photo), so it cannot tell a corner.
+  const ring = useRef<View>(null);
+  const frame = useRef<{ x: number; y: number; size: number } | null>(null);
+  const measure = () => ring.current?.measure((_x, _y, width, _height, pageX, pageY) => (frame.current = { x: pageX, y: pageY, size: width }));
   const window = useWindowDimensions();
   const diameter = avatarViewerDiameter(window.width, window.height);
   const initial = personInitial(name);
@@ -40,6 +45,11 @@ export function ProfileAvatar({ id, connection, name, size = 64 }: Props) {
     setOpen(true);
   };
   const close = () => setOpen(false);
+
+  const outside = (event: GestureResponderEvent) => {
+    const square = frame.current;
+    return !!square && outsideCircle(event.nativeEvent.pageX - square.x, event.nativeEvent.pageY - square.y, square.size);
+  };
 
   const move = (event: GestureResponderEvent) => {
     const touches = event.nativeEvent.touches;
@@ -73,6 +83,8 @@ export function ProfileAvatar({ id, connection, name, size = 64 }: Props) {
         <View style={styles.viewer}>
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar foto de perfil" onPress={close} style={StyleSheet.absoluteFill} />
           <View
+            ref={ring}
+            onLayout={measure}
             accessible
             accessibilityLabel="Foto de perfil; amplía con dos dedos"
             style={[styles.ring, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
@@ -80,7 +92,7 @@ export function ProfileAvatar({ id, connection, name, size = 64 }: Props) {
             onMoveShouldSetResponder={() => true}
             onResponderTerminationRequest={() => false}
             onResponderGrant={(event) => {
-              if (outsideCircle(event.nativeEvent.locationX, event.nativeEvent.locationY, diameter)) close();
+              if (outside(event)) close();
               else move(event);
             }}
             onResponderMove={move}

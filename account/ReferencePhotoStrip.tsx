@@ -10,7 +10,7 @@ import { pendingPhoto } from './referencePhotoSteps';
 import { ReferencePicture } from './ReferencePicture';
 
 /** A ride's photo as the driver's views read it: a stored record, perhaps with its picture inline. */
-export type RidePhoto = ReferencePhotoRecord & { base64?: string; localUri?: string };
+export type RidePhoto = ReferencePhotoRecord & { base64?: string | null; localUri?: string };
 
 type Props = {
   photos: readonly RidePhoto[];

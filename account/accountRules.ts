@@ -1,4 +1,5 @@
 import type { AccountProfile } from '../core/main/poll/rideRecords';
+import { usableDate } from '../core/ui/dateText';
 
 // The rules of the account screen and its sections, kept apart from the views.
 
@@ -78,9 +79,8 @@ export function sectionBody(driver: boolean, section: string): SectionBody {
 
 /** The year after "Miembro desde: ", in local time; "—" when the date is missing or unreadable. */
 export function memberSinceYear(createdAt: string | number | undefined | null): string {
-  if (createdAt === undefined || createdAt === null || createdAt === '') return '—';
-  const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? '—' : String(date.getFullYear());
+  const date = usableDate(createdAt);
+  return date ? String(date.getFullYear()) : '—';
 }
 
 /** The display name: the profile's own name, else the one the host gives. */

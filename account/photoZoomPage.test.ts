@@ -1,4 +1,13 @@
-import { inlineZoomPage, isPhotoBase64, photoSwipeScript, zoomMessageStep, zoomNavigationAllowed } from './photoZoomPage';
+import { heldBase64, inlineZoomPage, isPhotoBase64, photoSwipeScript, zoomMessageStep, zoomNavigationAllowed } from './photoZoomPage';
+
+test.each<[unknown, string | undefined]>([
+  ['QUJD', 'QUJD'],
+  ['not base64', 'not base64'],
+  ['', undefined],
+  [null, undefined],
+  [undefined, undefined],
+  [7, undefined],
+])('the held photo text of %j is %j: absent, empty or not text opens the server page', (value, held) => expect(heldBase64(value)).toBe(held));
 
 describe('inline page', () => {
   test.each([

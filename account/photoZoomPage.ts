@@ -8,6 +8,14 @@ export function isPhotoBase64(text: unknown): text is string {
   return typeof text === 'string' && BASE64.test(text);
 }
 
+/**
+ * The photo text an entry holds, or undefined when it holds none: absent, null, empty or not
+ * text all mean the server's page is shown. The strip and both zoom pages read it this way.
+ */
+export function heldBase64(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** What a posted message asks, or null when it is not JSON, of another type, or past either end. */
 export function zoomMessageStep(data: unknown, index: number, count: number): 'next' | 'previous' | null {
   let message: unknown;

@@ -132,6 +132,8 @@ describe('picture source', () => {
   test.each([
     [{ id: 'local-1-a' }, true],
     [{ id: 'local-1-a', base64: 'QUJD' }, false],
+    [{ id: 'local-1-a', base64: '' }, true],
+    [{ id: 'local-1-a', base64: null }, true],
     [{ id: 'srv-1' }, false],
   ])('%j pending: %s', (entry, pending) => expect(pendingPhoto(entry)).toBe(pending));
 });

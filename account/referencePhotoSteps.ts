@@ -1,6 +1,7 @@
 import type { ImageURISource } from 'react-native';
 
 import { photoHeaders, storedPhotoPath } from '../core/ui/photoAddress';
+import { heldBase64 } from './photoZoomPage';
 import type { ReferencePhotoDraft, ReferencePhotoRecord } from './referencePhotos';
 
 // The host owns the list of reference photos; everything here is an update step on the
@@ -85,6 +86,6 @@ export function referencePhotoSource(entry: PhotoEntry, connection: { url: strin
 }
 
 /** A ride's entry whose photo has not reached the server yet. */
-export function pendingPhoto(entry: { id: string; base64?: string }): boolean {
-  return entry.id.startsWith('local-') && !entry.base64;
+export function pendingPhoto(entry: { id: string; base64?: string | null }): boolean {
+  return entry.id.startsWith('local-') && heldBase64(entry.base64) === undefined;
 }

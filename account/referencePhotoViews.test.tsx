@@ -226,6 +226,13 @@ describe('ReferencePhotoStrip and PhotoCarousel', () => {
     expect(screen.getByRole('button', { name: 'Foto siguiente' })).toBeDisabled();
   });
 
+  test.each([[null], ['']])('an entry whose base64 is %j opens the server\'s zoom page, as one without it', async (base64) => {
+    render(<ReferencePhotoStrip photos={[{ ...seven[0], base64 }]} connection={connection} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Ampliar referencia 1' }));
+    expect(webViews.at(-1)!.source).toEqual({ uri: `${server('srv-1')}/view`, headers: { Authorization: `Bearer ${connection.token}` } });
+    expect(screen.queryByText('No se pudo cargar la foto. Cierra y vuelve a abrirla.')).toBeNull();
+  });
+
   test('a pending entry: a disabled waiting tile in the strip, only the waiting text in the carousel', () => {
     const photos: RidePhoto[] = [{ id: 'local-1-a', side: 'Entorno', expiresAt: 0 }, seven[1]];
     render(

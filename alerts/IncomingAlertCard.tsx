@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { personInitial } from '../account/personInitial';
 import type { Session } from '../core/session/session';
+import { usableDate } from '../core/ui/dateText';
 import { RideIcon } from '../core/ui/RideIcon';
 import { useAuthorisedPhoto } from '../core/ui/useAuthorisedPhoto';
 import type { IncomingAlertKind } from './alertContact';
@@ -33,7 +34,8 @@ const kinds: Record<IncomingAlertKind, { label: string; icon: string; accept: st
 
 /** Hours and minutes on a 24-hour clock, two digits each, as es-DO writes them. */
 export function clockTime(at: number): string {
-  const time = new Date(at);
+  const time = usableDate(at);
+  if (!time) return '';
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 

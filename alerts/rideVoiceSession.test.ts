@@ -270,6 +270,20 @@ describe('an outgoing call', () => {
     expect(h.posts()).toEqual([{ action: 'start', offerId: null, cameraControls: true }, { action: 'hangup', callId: 'c7' }]);
   });
 
+  test('closed while the start runs and the reply names an active call: the server is not told', async () => {
+    const h = harness();
+    h.session.event({ type: 'ready' });
+    await flush();
+    h.session.event({ type: 'prepared' });
+    const start = h.next({ action: 'start' });
+    h.session.close();
+    await h.answer(start, call('active'));
+    expect(h.posts()).toEqual([{ action: 'start', offerId: null, cameraControls: true }]);
+    expect(h.updates).toEqual([['finished', voiceTexts.closed, undefined]]);
+    await h.advance(10_000);
+    expect(h.open()).toHaveLength(0);
+  });
+
   test('closed while the permissions are asked: the page is not prepared', async () => {
     let allow: (value: boolean) => void = () => undefined;
     const h = harness({}, { microphone: () => new Promise((resolve) => (allow = resolve)) });

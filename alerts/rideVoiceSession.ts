@@ -309,8 +309,10 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
       } else {
         reply = await post(paths.start, startBody());
         const call = isRecord(reply) ? reply.call : undefined;
+        // an active call is someone else's (another device of this user, too), also when
+        // this screen closed meanwhile: it is never hung up from here
+        if (isRecord(call) && call.state === 'active') return finish(voiceTexts.busy, false);
         if (!finished && isRecord(call)) {
-          if (call.state === 'active') return finish(voiceTexts.busy, false);
           // The other party is calling this user at the same moment: take that call.
           if (call.state === 'ringing' && call.callerRole !== role && typeof call.id === 'string') {
             callId = call.id;

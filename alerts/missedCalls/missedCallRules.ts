@@ -1,4 +1,5 @@
 import type { MissedCall } from '../../core/main/poll/rideRecords';
+import { dateText } from '../../core/ui/dateText';
 
 export const missedCallTexts = {
   bannerLabel: 'Aviso de llamadas perdidas',
@@ -25,8 +26,8 @@ export function pendingCountText(count: number): string {
 
 /** A missed call's time as the inbox shows it: day, short month, hour and minutes; empty without a time. */
 export function missedAtText(missedAt: unknown): string {
-  if (typeof missedAt !== 'number' || !Number.isFinite(missedAt)) return '';
-  return new Date(missedAt).toLocaleString('es-DO', { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+  if (typeof missedAt !== 'number') return '';
+  return dateText(missedAt, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
 }
 
 /** A call is unread while its `readAt` is empty. */

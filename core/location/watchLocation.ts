@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { currentFixOptions, fixTime } from './fixClock';
 import { validPoint, type LivePoint } from './geo';
 
 export type LocationWatch = { remove(): void };
@@ -10,7 +11,7 @@ const REFRESH_EVERY_MS = 10_000;
 /** The phone's position as a `LivePoint`; `mocked` only when the phone reported the flag. */
 export function livePointOf(location: Location.LocationObject): LivePoint {
   const { latitude, longitude, accuracy, speed } = location.coords;
-  const point: LivePoint = { latitude, longitude, accuracy, speed, timestamp: location.timestamp };
+  const point: LivePoint = { latitude, longitude, accuracy, speed, timestamp: fixTime(location) };
   if (location.mocked !== undefined) point.mocked = location.mocked;
   return point;
 }
@@ -50,7 +51,7 @@ export async function watchLocation(
   const refreshIfStale = () => {
     if (stopped || refreshing || Date.now() - lastGood < REFRESH_EVERY_MS) return;
     refreshing = true;
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High })
+    Location.getCurrentPositionAsync({ ...currentFixOptions, accuracy: Location.Accuracy.High })
       .then(receive, () => undefined) // a failed one-off changes nothing: the watch goes on
       .finally(() => {
         refreshing = false;

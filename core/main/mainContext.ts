@@ -24,6 +24,7 @@ import {
 } from './poll/rideRecords';
 import { ConnectionError, testApi } from '../server/serverClient';
 import type { Role, Session } from '../session/session';
+import { dateFields, dateText } from '../ui/dateText';
 
 // What the parts of the main screen share: one state store, the inputs of the current
 // render, the flags the effects read, and the poll generation that every part may end.
@@ -187,7 +188,7 @@ export function pollFailureText(error: unknown): string {
   return mainTexts.noUpdate;
 }
 
-const timeFormat = (ms: number) => new Date(ms).toLocaleTimeString('es-DO');
+const timeFormat = (ms: number) => dateText(ms, dateFields.time);
 
 export function createMainContext(deps: MainScreenDeps) {
   const store = createStore<MainState>(initialMainState());

@@ -1,4 +1,5 @@
 import type { DriverSummary, RideRecord } from '../../core/main/poll/rideRecords';
+import { dateText } from '../../core/ui/dateText';
 import { earningsText, historySections } from '../dashboard/driverViewRules';
 
 // What the dashboard's content area and sheet show, as plain rules of the section, the
@@ -21,8 +22,7 @@ export function paymentText(ride: Pick<RideRecord, 'id'>, summary: DriverSummary
 /** When the trip ended: its completion, else its last change, as an es-DO date and time. */
 export function tripDateText(ride: Pick<RideRecord, 'completedAt' | 'updatedAt'>): string {
   const at = finite(ride.completedAt) ? ride.completedAt : ride.updatedAt;
-  if (!finite(at)) return '';
-  return new Date(at).toLocaleString('es-DO', { dateStyle: 'medium', timeStyle: 'short' });
+  return dateText(at, { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 /** The trip detail dialog's message: destination, date, and the payment or "Pago no registrado". */

@@ -111,12 +111,17 @@ describe('PassengerCancelOrder', () => {
     await act(async () => second.resolve());
   });
 
-  test('when the order leaves the four states with the dialog open, the dialog vanishes with the control', () => {
-    const { rerender } = render(<PassengerCancelOrder state="en_camino" onConfirm={jest.fn()} />);
+  test('when the order leaves the four states with the dialog open, the dialog closes with the control and stays closed when the order comes back', () => {
+    const onConfirm = jest.fn();
+    const { rerender } = render(<PassengerCancelOrder state="en_camino" onConfirm={onConfirm} />);
     openDialog();
-    rerender(<PassengerCancelOrder state="entregado" onConfirm={jest.fn()} />);
+    rerender(<PassengerCancelOrder state="entregado" onConfirm={onConfirm} />);
     expect(dialogShown()).toBe(false);
     expect(screen.toJSON()).toBeNull();
+    rerender(<PassengerCancelOrder state="comprando" onConfirm={onConfirm} />);
+    expect(screen.getByRole('button', { name: 'Cancelar pedido' })).toBeTruthy();
+    expect(dialogShown()).toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 
   test.each([

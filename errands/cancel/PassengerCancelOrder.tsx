@@ -30,6 +30,8 @@ export function PassengerCancelOrder({ state, hasReceipt = false, dark = false, 
   const confirming = useRef(false);
   const colours = dark ? palettes.dark : palettes.light;
 
+  // leaving the cancellable states closes the dialog, so it never reopens by itself later
+  if (open && !cancellable.has(state)) setOpen(false);
   if (!cancellable.has(state)) return null;
 
   const confirm = async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dateFields, dateText } from '../../core/ui/dateText';
 import { TilvarButton } from '../../core/ui/TilvarButton';
 import type { ShoppingDraftItem } from '../records/ShoppingDraft';
 import { catalogPhotoAddress } from '../records/shoppingPaths';
@@ -24,9 +25,7 @@ export function rowPhoto(product: RowProduct, held: ShoppingDraftItem | undefine
 
 /** The date of a record's `updated` (ms or a date text) in the es-DO form; empty when unreadable. */
 export function updatedDate(updated: unknown): string {
-  if (typeof updated !== 'number' && typeof updated !== 'string') return '';
-  const date = new Date(updated);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString('es-DO');
+  return dateText(updated, dateFields.date);
 }
 
 const present = (text: unknown): text is string => typeof text === 'string' && text !== '';

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { currentFixOptions } from '../../core/location/fixClock';
 import type { LivePoint } from '../../core/location/geo';
 import { livePointOf } from '../../core/location/watchLocation';
 import type { ReverseGeocodedPlace } from './composedAddress';
@@ -27,7 +28,7 @@ export const phoneLocation: PhoneLocation = {
     const location = await Location.getLastKnownPositionAsync({ maxAge: 30_000, requiredAccuracy: 50 });
     return location ? livePointOf(location) : null;
   },
-  current: async () => livePointOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, mayShowUserSettingsDialog: false })),
+  current: async () => livePointOf(await Location.getCurrentPositionAsync({ ...currentFixOptions, accuracy: Location.Accuracy.High, mayShowUserSettingsDialog: false })),
   geocode: (address) => Location.geocodeAsync(address),
   reverseGeocode: (zone) => Location.reverseGeocodeAsync(zone),
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Session } from '../../core/session/session';
-import { createShoppingOrder } from '../order/createShoppingOrder';
+import { createShoppingOrder, ORDER_POLL_MS } from '../order/createShoppingOrder';
 import type { ShoppingOrderRecord } from '../records/ShoppingOrderRecord';
 import { DriverErrand } from './DriverErrand';
 import { useShoppingOrder } from '../order/useShoppingOrder';
@@ -155,5 +155,35 @@ describe('the passenger row', () => {
     expect(api).toHaveBeenLastCalledWith(connection.url, '/shopping/o1', connection.token, { favorite: false, action: 'favorite_passenger' }, 30_000);
     fireEvent.press(button('Videollamar al pasajero'));
     expect(screen.getByText('llamada:video')).toBeTruthy();
+  });
+
+  test.each([
+    ['contact is withdrawn', { canContactPassenger: false }],
+    ['the order is no longer available', null],
+  ])('a call closed because %s does not dial again when contact comes back', async (_case, between) => {
+    let current: ShoppingOrderRecord | null = record();
+    const api = jest.fn(async () => {
+      if (current === null) throw new Error('Pedido no disponible.');
+      return current;
+    });
+    const orderScreen = createShoppingOrder({ id: 'o1', back: jest.fn(), api: api as never });
+    render(<Host screen={orderScreen} />);
+    await act(async () => {
+      orderScreen.start(connection);
+      await Promise.resolve();
+    });
+    fireEvent.press(button('Llamar al pasajero'));
+    expect(screen.getByText('llamada:audio')).toBeTruthy();
+    current = between === null ? null : record(between);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    });
+    expect(screen.queryByText('llamada:audio')).toBeNull();
+    current = record();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ORDER_POLL_MS);
+    });
+    expect(button('Llamar al pasajero')).toBeTruthy();
+    expect(screen.queryByText('llamada:audio')).toBeNull();
   });
 });

@@ -25,6 +25,8 @@ export function DriverErrand({ screen, state, connection, awaitingConfirmation, 
   const [callKind, setCallKind] = useState<'audio' | 'video' | null>(null);
   const { order, busy, error } = state;
   const contact = contactAllowed(order);
+  // a call starts only from a tap: once contact ends, a later read that allows it again must not redial
+  if (callKind !== null && !contact) setCallKind(null);
   const passenger = order ? (
     <ShoppingPassenger
       order={order}

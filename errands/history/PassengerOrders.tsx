@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '../../core/session/session';
+import { dateText } from '../../core/ui/dateText';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { TilvarButton } from '../../core/ui/TilvarButton';
 import { createPassengerOrders } from './createPassengerOrders';
@@ -14,15 +15,9 @@ import type { ShoppingOrderSummary } from './ShoppingHistoryPage';
 
 type Props = { connection: Session; dark: boolean; open: (orderId: string) => void };
 
-const dateFormat = new Intl.DateTimeFormat('es-DO', { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true });
-
 function rowDate(createdAt: unknown): string {
-  if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return '';
-  try {
-    return dateFormat.format(new Date(createdAt));
-  } catch {
-    return '';
-  }
+  if (typeof createdAt !== 'number') return '';
+  return dateText(createdAt, { day: 'numeric', month: 'short', year: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true });
 }
 
 function PreviousOrder({ order, colours, open }: { order: ShoppingOrderSummary; colours: HistoryPalette; open: (id: string) => void }) {

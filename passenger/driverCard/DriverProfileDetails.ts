@@ -1,3 +1,5 @@
+import { dateText, usableDate } from '../../core/ui/dateText';
+
 /** One review of a driver: 1 to 5 stars, a comment and when it was written. */
 export type DriverReview = { stars: number; comment: string; date: number | string | undefined };
 
@@ -59,21 +61,14 @@ export function readDriverProfile(value: unknown, askedPage: number): DriverProf
   };
 }
 
-function dateOf(value: number | string | null | undefined): Date | null {
-  if (value === undefined || value === null || value === '') return null;
-  const date = new Date(value);
-  return Number.isFinite(date.getTime()) ? date : null;
-}
-
 /** The year a time falls in, in the device's time zone; nothing for a time that does not parse. */
 export function yearOf(value: number | string | null | undefined): number | null {
-  return dateOf(value)?.getFullYear() ?? null;
+  return usableDate(value)?.getFullYear() ?? null;
 }
 
 /** Day, short month and year in es-DO; empty for a date that does not parse. */
 export function reviewDateText(value: number | string | null | undefined): string {
-  const date = dateOf(value);
-  return date ? date.toLocaleDateString('es-DO', { day: 'numeric', month: 'short', year: 'numeric' }) : '';
+  return dateText(value, { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
 /** A review's stars drawn as 5 marks; counts outside 1 to 5 are drawn within them. */

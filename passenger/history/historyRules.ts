@@ -1,4 +1,5 @@
 import type { RideRecord } from '../../core/main/poll/rideRecords';
+import { dateText } from '../../core/ui/dateText';
 
 // The trip history's calendar rules, all in the phone's own time zone.
 
@@ -36,7 +37,7 @@ export function dayOfMonth(day: number): number {
 
 /** The spoken name of a day chip: "lunes, 5 de enero". */
 export function dayLabel(day: number): string {
-  return new Date(day).toLocaleDateString('es-DO', { weekday: 'long', day: 'numeric', month: 'long' });
+  return dateText(day, { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
 /** The rides of a day (all of them without one), newest first; equal times keep the caller's order. */
@@ -52,10 +53,9 @@ export function listedRides<T extends Pick<RideRecord, 'completedAt' | 'updatedA
 export function tripDateLine(ride: Pick<RideRecord, 'completedAt' | 'updatedAt' | 'stage'>): string {
   const time = tripTime(ride);
   const parts: string[] = [];
-  if (time !== undefined) {
-    const date = new Date(time);
-    parts.push(date.toLocaleDateString('es-DO', { day: 'numeric', month: 'short' }), date.toLocaleTimeString('es-DO', { hour: '2-digit', minute: '2-digit' }));
-  }
+  const day = dateText(time, { day: 'numeric', month: 'short' });
+  // an unusable time writes no date part, never "Invalid Date"
+  if (day !== '') parts.push(day, dateText(time, { hour: '2-digit', minute: '2-digit' }));
   if (ride.stage === 'cancelled') parts.push('Cancelado');
   return parts.join(' · ');
 }

@@ -217,6 +217,27 @@ describe('the incoming request card', () => {
     expect(h.deps.openOrder).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
+  test.each<['accept' | 'decline', string]>([
+    ['accept', '..'],
+    ['decline', '.'],
+    ['accept', ''],
+    ['decline', '\ud800'],
+  ])('an order card answered with %s for the id %j sends nothing, says the order is gone and closes', async (action, id) => {
+    const order = { id, state: 'pendiente', turn: 2_000_000 };
+    jest.useFakeTimers({ now: 1_000_000 });
+    const h = await mainScreenHarness({ session: driver, handler: (path) => (path === '/rides' ? reply({ shoppingOrders: [order] }) : {}) });
+    const stop = h.screen.run({});
+    await jest.advanceTimersByTimeAsync(0);
+    stop();
+    h.requests.length = 0;
+    const card = { kind: 'shopping_request' as const, order };
+    await (action === 'accept' ? h.screen.rideActions.acceptRequest(card) : h.screen.rideActions.rejectRequest(card));
+    expect(h.requests).toEqual([]);
+    expect(h.state()).toMatchObject({ actionError: 'Pedido no disponible.', busy: false, answeredOrderTurn: `${driver.token}/${id}/2000000` });
+    expect(h.state().orders).toEqual([]);
+    expect(h.deps.openOrder).not.toHaveBeenCalled();
+  });
+
   test('openDriverRequest opens a ride without a request', async () => {
     const h = await withRides(driver, [ride(rideId)]);
     h.screen.rideActions.openDriverRequest(rideId);
@@ -291,6 +312,24 @@ describe('the message id kept for a retry', () => {
     await h.screen.rideActions.sendMessage('Hola de nuevo');
     const ids = h.requests.map((r) => (r.body as { clientId: string }).clientId);
     expect(new Set(ids).size).toBe(3);
+  });
+
+  test('a retry to another offer, or once the offer is gone, gets a new id; to the same offer it keeps it', async () => {
+    let fail = true;
+    const h = await withRides(passenger, [ride(rideId, { fareOffer: offer })], () => {
+      if (fail) throw new ConnectionError('El servidor tardó demasiado en responder.', 'timeout');
+      return ride(rideId, { fareOffer: offer });
+    });
+    await h.screen.rideActions.sendMessage('Hola');
+    await h.screen.rideActions.sendMessage('Hola');
+    h.screen.takeAnswer({ kind: 'replace', ride: ride(rideId, { updatedAt: 2000, fareOffer: { ...offer, id: 'oferta-2' } }) });
+    await h.screen.rideActions.sendMessage('Hola');
+    h.screen.takeAnswer({ kind: 'replace', ride: ride(rideId, { updatedAt: 3000, fareOffer: null }) });
+    await h.screen.rideActions.sendMessage('Hola');
+    const sent = h.requests.map((r) => r.body as { clientId: string; offerId?: string });
+    expect(sent.map((body) => body.offerId)).toEqual(['oferta-1', 'oferta-1', 'oferta-2', undefined]);
+    expect(sent[1].clientId).toBe(sent[0].clientId);
+    expect(new Set(sent.map((body) => body.clientId)).size).toBe(3);
   });
 
   test('an assigned ride still carrying an old offer sends no offer id', async () => {

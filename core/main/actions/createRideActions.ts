@@ -1,3 +1,5 @@
+import { shoppingOrderTexts } from '../../../errands/order/shoppingOrderTexts';
+import { shoppingPath } from '../../../errands/records/shoppingPaths';
 import { requestId } from '../../server/requestId';
 import { ConnectionError, connectionTexts, encodePathId } from '../../server/serverClient';
 import type { Role } from '../../session/session';
@@ -52,7 +54,7 @@ export function rideActionStages(role: Role, ride: RideRecord | undefined): { ti
 export function createRideActions(ctx: MainContext, runner: ActionRunner) {
   const { store, api, deps } = ctx;
   // A message whose send may have reached the server: a retry of the same text reuses its id.
-  let pendingMessage: { rideId: string; text: string; clientId: string } | null = null;
+  let pendingMessage: { rideId: string; offerId: string | null; text: string; clientId: string } | null = null;
 
   /** The session and the current ride, or null when either is missing. */
   function target() {
@@ -118,11 +120,13 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
     async sendMessage(text: string): Promise<boolean> {
       const on = target();
       if (!on || text.trim() === '') return false;
-      const same = pendingMessage && pendingMessage.rideId === on.ride.id && pendingMessage.text === text;
+      const offerId = on.ride.stage === 'searching' && on.ride.fareOffer ? on.ride.fareOffer.id : null;
+      // a retry reuses its id only for the same ride, offer and text: to another offer it is a new message
+      const same = pendingMessage && pendingMessage.rideId === on.ride.id && pendingMessage.offerId === offerId && pendingMessage.text === text;
       const clientId = same ? pendingMessage!.clientId : requestId(ctx.now());
-      pendingMessage = { rideId: on.ride.id, text, clientId };
+      pendingMessage = { rideId: on.ride.id, offerId, text, clientId };
       const body: Record<string, unknown> = { text, clientId };
-      if (on.ride.stage === 'searching' && on.ride.fareOffer) body.offerId = on.ride.fareOffer.id;
+      if (offerId !== null) body.offerId = offerId;
       let sent = false;
       await runner.action(async () => {
         const answer = await api(on.session.url, `${on.path}/messages`, on.session.token, body);
@@ -209,12 +213,20 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
   function answerOrder(order: { id: string; state: string; turn?: number }, action: 'accept' | 'decline') {
     const { session } = ctx.inputs();
     if (!session) return Promise.resolve();
-    return runner.action(async () => {
-      await api(session.url, `/shopping/${encodePathId(order.id)}`, session.token, { action, turn: order.turn });
+    const path = shoppingPath(order.id);
+    const close = () =>
       store.set((state) => ({
         answeredOrderTurn: orderTurnKey(session.token, order),
         orders: state.orders.filter((item) => item.id !== order.id),
       }));
+    return runner.action(async () => {
+      // an id unfit for a path is never sent with the token: the card closes as for an order gone
+      if (path === null) {
+        close();
+        throw new Error(shoppingOrderTexts.unavailable);
+      }
+      await api(session.url, path, session.token, { action, turn: order.turn });
+      close();
       if (action === 'accept') deps.openOrder(order.id);
     });
   }

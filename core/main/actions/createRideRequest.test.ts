@@ -128,6 +128,32 @@ describe('the request', () => {
     expect(h.state().notificationReady).toBe(true);
   });
 
+  test('a poll that lists the new ride before the request answers leaves it held once', async () => {
+    const made = ride(rideId, { stage: 'searching', updatedAt: NOW });
+    const answer = deferred<RideRecord>();
+    let listed = false;
+    const h = await ready(() => ({}));
+    h.setHandler((path, body) => {
+      if (path === '/rides' && body) {
+        listed = true;
+        return answer.promise;
+      }
+      if (path === '/rides') return reply({ rides: listed ? [made] : [] });
+      return {};
+    });
+    const stop = h.screen.run({});
+    await jest.advanceTimersByTimeAsync(0);
+    const sent = h.screen.rideRequest.request();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(h.state().rides).toEqual([made]);
+    answer.resolve(made);
+    await sent;
+    expect(h.state().rides).toEqual([made]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(h.state().rides).toEqual([made]);
+    stop();
+  });
+
   test('notifications refused: the ride is still requested, without native alerts', async () => {
     const h = await ready((path) => (path === '/rides' ? ride(rideId) : {}));
     h.native.requestInitialRidePermission.mockResolvedValueOnce(false);
@@ -328,6 +354,33 @@ describe('the route preview', () => {
     h.screen.setLive(fix({ latitude: 18.4866, timestamp: NOW + 4000 }), 'tracking');
     await jest.advanceTimersByTimeAsync(500);
     expect(bodies(h, '/route-preview')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a place', (h: MainScreenHarness) => h.screen.rideRequest.choosePlace({ ...place })],
+    ['a saved destination', (h: MainScreenHarness) => h.screen.rideRequest.chooseRecent({ destination: 'Casa', destinationPoint: { ...place } })],
+    ['a map point', (h: MainScreenHarness) => h.screen.rideRequest.chooseMapPoint({ latitude: place.latitude, longitude: place.longitude })],
+  ])('choosing %s again asks a new preview for it, also while the first is in flight', async (_kind, chooseIt) => {
+    const { h } = await passengerScreen();
+    h.screen.setLive(fix(), 'tracking');
+    chooseIt(h);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.state()).toMatchObject({ fareQuote: quote, routePoints: quote.points });
+    chooseIt(h);
+    expect(h.state()).toMatchObject({ fareQuote: null, routePoints: [] });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(bodies(h, '/route-preview')).toHaveLength(2);
+    expect(h.state()).toMatchObject({ fareQuote: quote, routePoints: quote.points });
+    const late = deferred<typeof quote>();
+    h.setHandler((path) => (path === '/route-preview' ? late.promise : reply()));
+    chooseIt(h);
+    await jest.advanceTimersByTimeAsync(500);
+    h.setHandler((path) => (path === '/route-preview' ? { ...quote, fareCents: 16000 } : reply()));
+    chooseIt(h);
+    late.resolve(quote);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(bodies(h, '/route-preview')).toHaveLength(4);
+    expect(h.state().fareQuote).toMatchObject({ fareCents: 16000 });
   });
 
   test('a failed preview is marked; typing clears route, quote and failure', async () => {

@@ -179,6 +179,8 @@ export function createRideRequest(ctx: MainContext, runner: ActionRunner) {
       placeMatches: [],
       destinationStatus: '',
     }));
+    // the route and quote were just cleared: the same point chosen again must be previewed again
+    previewKey = '';
     sync();
   }
 

@@ -91,6 +91,20 @@ describe('applyRideAnswer', () => {
     expect(rated[1]).toMatchObject({ rating: 5, ratingComment: 'Excelente', updatedAt: 40 });
   });
 
+  test.each([
+    ['an older poll copy gives way to the answer', 5, 'answer'],
+    ['an equal poll copy gives way to the answer', 10, 'answer'],
+    ['a newer poll copy stays', 20, 'poll'],
+  ])('a new ride a poll listed first is held once: %s', (_name, polledAt, kept) => {
+    const changes = createLocalChanges();
+    const polled = mergePolledRides(list, [...list, ride('n', polledAt, { destination: 'poll' })], 0, changes);
+    const appended = applyRideAnswer(polled, { kind: 'append', ride: ride('n', 10, { destination: 'answer' }) }, changes, 3);
+    expect(appended.map((r) => `${r.id}:${r.destination ?? ''}`)).toEqual(['a:', 'b:', `n:${kept}`]);
+    expect(changes.at('n')).toBe(3);
+    const next = mergePolledRides(appended, [...list, ride('n', 30, { destination: 'later' })], 4, changes);
+    expect(next.map((r) => r.id)).toEqual(['a', 'b', 'n']);
+  });
+
   test('an answer for a ride no longer held changes nothing', () => {
     const changes = createLocalChanges();
     expect(applyRideAnswer(list, { kind: 'replace', ride: ride('x', 1) }, changes, 1)).toBe(list);

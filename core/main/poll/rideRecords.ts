@@ -404,9 +404,15 @@ export function applyRideAnswer(
   now: number,
 ): readonly RideRecord[] {
   switch (answer.kind) {
-    case 'append':
+    case 'append': {
+      // a poll may have listed the new ride before the request's answer came: hold it once,
+      // the newer copy winning as in a poll
       changes.mark(answer.ride.id, now);
-      return [...rides, answer.ride];
+      const held = rides.find((ride) => ride.id === answer.ride.id);
+      if (!held) return [...rides, answer.ride];
+      if (held.updatedAt > answer.ride.updatedAt) return rides;
+      return rides.map((ride) => (ride === held ? answer.ride : ride));
+    }
     case 'replace':
       if (!rides.some((ride) => ride.id === answer.ride.id)) return rides;
       changes.mark(answer.ride.id, now);
