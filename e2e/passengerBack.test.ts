@@ -99,4 +99,10 @@ test('back from a freshly sent order returns to the main screen below, the only 
   // screens kept under the top one stay in the page, hidden: one main screen is left in all
   assert.equal(await page.locator('[aria-label="¿A dónde vamos hoy?"]').count(), 1);
   assert.equal(await page.getByRole('heading', { name: 'Tu lista de compra' }).count(), 0);
+  // a further back stays on the main screen: the form's steps are gone
+  await page.goBack();
+  await page.waitForTimeout(600);
+  assert.equal(new URL(page.url()).pathname, '/prueba');
+  await page.getByRole('heading', { name: '¿A dónde vamos hoy?' }).waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Pide que te lo traigan' }).count(), 0);
 });
