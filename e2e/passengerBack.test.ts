@@ -75,6 +75,19 @@ test('an order opened from "Mis pedidos" returns there, also after a fresh load 
   await orderAndBack(page);
 });
 
+test('the order form\'s "Mis pedidos" returns to the main screen on its orders panel', async () => {
+  const { server, page } = await openPassenger();
+  await page.goto(`${server.origin}/prueba`);
+  await button(page, 'Encargo, para recibir una compra').click();
+  await waitForPath(page, '/encargo');
+  await button(page, 'Mis pedidos').click();
+  await waitForPath(page, '/prueba');
+  await page.getByRole('heading', { name: 'Mis pedidos' }).waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(panelOf(page), 'orders');
+  await page.getByRole('heading', { name: 'Mis pedidos' }).waitFor();
+});
+
 test('back from a freshly sent order returns to the main screen below, the only one mounted', async () => {
   const { server, page, context } = await openPassenger();
   await withGps(context, server.origin);
