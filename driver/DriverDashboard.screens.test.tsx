@@ -413,3 +413,104 @@ describe('the panels', () => {
     expect(screen.queryByLabelText('Aviso de llamadas perdidas')).toBeNull();
   });
 });
+
+describe('the history view', () => {
+  const trip = (id: string, extra: Partial<RideRecord> = {}) => rideOf('done', { id, completedAt: 1_699_999_000_000, driverId: 'd1', driverName: 'Carlos Mejía', ...extra });
+  const cardReads = () => mockApi.mock.calls.map((call) => call[1]).filter((path) => path.includes('/driver-profile'));
+
+  test('the back row, today\'s earnings, the finished trips with their payments and the detail of each', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const paid = trip('a', { destination: 'Ágora Mall' });
+    const unpaid = trip('b', { destination: 'Blue Mall' });
+    const open_ = rideOf('searching', { id: 'c', destination: 'Megacentro' });
+    await open({ rides: [paid, unpaid, open_], summary: { earningsTodayCents: 75_000, payments: [{ rideId: 'a', amountCents: 17_500 }] } }, '?panel=historial');
+    expect(screen.getByRole('header', { name: 'Historial de viajes' })).toBeOnTheScreen();
+    expect(screen.getByText('Ganancias hoy')).toBeOnTheScreen();
+    expect(screen.getByText('RD$ 750')).toBeOnTheScreen();
+    expect(screen.getByText('Toca un viaje para ver sus detalles')).toBeOnTheScreen();
+    expect(screen.getByText('RD$ 175')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByText('Megacentro')).toBeNull();
+    // the day strip of the trip history
+    expect(screen.getByRole('button', { name: 'Todos los viajes' })).toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Blue Mall' }));
+    expect(alert.mock.calls[0][0]).toBe('Detalle del viaje');
+    expect(String(alert.mock.calls[0][1]).split('\n')).toEqual(['Blue Mall', expect.any(String), 'Pago no registrado']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ágora Mall' }));
+    expect(String(alert.mock.calls[1][1]).split('\n')).toEqual(['Ágora Mall', expect.any(String), 'RD$ 175']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+    await settle();
+    expect(params().panel).toBe('');
+  });
+
+  test('a finished trip\'s chat opens the ride\'s chat screen', async () => {
+    await open({ rides: [trip('a')] }, '?panel=viajes');
+    fireEvent.press(screen.getByRole('button', { name: 'Chat con Ana Pérez' }));
+    await settle();
+    expect(view.getPathname()).toBe('/chat-viaje');
+    expect(params()).toEqual({ ride: 'a' });
+  });
+
+  test.each(['historial', 'viajes', 'ganancias'])('"%s" without finished trips shows the history\'s own empty text', async (panel) => {
+    await open({ rides: [rideOf('riding')], summary: null }, `?panel=${panel}`);
+    expect(screen.getByRole('header', { name: 'Historial de viajes' })).toBeOnTheScreen();
+    expect(screen.getByText('Todavía no tienes viajes en el historial.')).toBeOnTheScreen();
+  });
+
+  test('a trip\'s driver picture opens that ride\'s driver card over the screen; closing it clears the choice', async () => {
+    mockApi.mockImplementation(async (_origin, path) => (path.includes('/driver-profile') ? { name: 'Carlos Mejía', blocked: false } : {}));
+    await open({ rides: [trip('a'), trip('b', { destination: 'Blue Mall' })] }, '?panel=historial');
+    expect(screen.queryByRole('header', { name: 'Perfil del motorista' })).toBeNull();
+    const pictures = screen.getAllByRole('button', { name: 'Ver perfil de Carlos Mejía' });
+    expect(pictures).toHaveLength(2);
+    // the list shows the last ride first
+    fireEvent.press(pictures[1]);
+    await settle();
+    expect(screen.getAllByRole('header', { name: 'Perfil del motorista' })).toHaveLength(1);
+    expect(cardReads()).toEqual(['/rides/a/driver-profile?page=0']);
+    fireEvent.press(screen.getByRole('button', { name: 'Opciones de seguridad' }));
+    expect(screen.getByRole('button', { name: 'Opciones de seguridad' })).toBeExpanded();
+    // another ride is another card, begun anew
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ver perfil de Carlos Mejía' })[0]);
+    await settle();
+    expect(screen.getAllByRole('header', { name: 'Perfil del motorista' })).toHaveLength(1);
+    expect(cardReads()).toEqual(['/rides/a/driver-profile?page=0', '/rides/b/driver-profile?page=0']);
+    expect(screen.getByRole('button', { name: 'Opciones de seguridad' })).not.toBeExpanded();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al viaje' }));
+    await settle();
+    expect(screen.queryByRole('header', { name: 'Perfil del motorista' })).toBeNull();
+    // the choice is gone: leaving the history and coming back opens no card
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+    await settle();
+    act(() => require('expo-router').router.setParams({ panel: 'historial' }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Historial de viajes' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Perfil del motorista' })).toBeNull();
+  });
+
+  test('the card shows only over the history and only while its ride is among the finished ones', async () => {
+    const a = trip('a');
+    await open({ rides: [a] }, '?panel=historial');
+    fireEvent.press(screen.getByRole('button', { name: 'Ver perfil de Carlos Mejía' }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Perfil del motorista' })).toBeOnTheScreen();
+    act(() => require('expo-router').router.setParams({ panel: 'billetera' }));
+    await settle();
+    expect(screen.queryByRole('header', { name: 'Perfil del motorista' })).toBeNull();
+    act(() => require('expo-router').router.setParams({ panel: 'historial' }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Perfil del motorista' })).toBeOnTheScreen();
+    // the ride is no longer finished (the server took it back): no card for it
+    await update({ rides: [{ ...a, stage: 'riding' }] });
+    expect(screen.queryByRole('header', { name: 'Perfil del motorista' })).toBeNull();
+  });
+
+  test('a simulated trip has no driver picture to open', async () => {
+    await open({ rides: [trip('a', { simulated: true })] }, '?panel=historial');
+    expect(screen.queryByRole('button', { name: 'Ver perfil de Carlos Mejía' })).toBeNull();
+    expect(screen.getByLabelText('Sin motorista asignado')).toBeOnTheScreen();
+  });
+});

@@ -37,7 +37,7 @@ jest.mock('../account/PhotoZoomPage', () => ({ ZoomPage: () => null }));
 // the card's contact lookup is not part of this
 jest.mock('../alerts/useAlertContact', () => ({ useAlertContact: () => null }));
 
-const mockRenders: Record<string, number> = { request: 0, pickup: 0, trip: 0, home: 0, tabs: 0, banner: 0, map: 0, wallet: 0 };
+const mockRenders: Record<string, number> = { request: 0, pickup: 0, trip: 0, home: 0, tabs: 0, banner: 0, map: 0, wallet: 0, history: 0 };
 /** The screen as it is, its draws counted: same memo comparison, the draw inside it counted. */
 function mockCounted(path: string, name: string, counter: string) {
   const actual = jest.requireActual(path)[name];
@@ -67,6 +67,7 @@ function mockCountedPlain(path: string, name: string, counter: string) {
 }
 jest.mock('../core/ui/DashboardTabBar', () => mockCountedPlain('../core/ui/DashboardTabBar', 'DashboardTabBar', 'tabs'));
 jest.mock('./panels/SheetPanels', () => mockCountedPlain('./panels/SheetPanels', 'WalletPanel', 'wallet'));
+jest.mock('../passenger/history/TripHistory', () => mockCountedPlain('../passenger/history/TripHistory', 'TripHistory', 'history'));
 
 const mockSession: { current: Session | null } = { current: null };
 jest.mock('../core/session/SessionProvider', () => ({
@@ -148,6 +149,14 @@ describe('the dashboard shell under an unchanging poll', () => {
     expect(screen.getByRole('header', { name: 'Mi billetera' })).toBeOnTheScreen();
     expect(mockRenders.wallet).toBeGreaterThan(0);
     expect(await drawsOverTwentySeconds('wallet')).toBe(0);
+  });
+
+  test('the history view draws once, then not again', async () => {
+    await open(finished, { summary }, '?panel=historial');
+    expect(screen.getByRole('header', { name: 'Historial de viajes' })).toBeOnTheScreen();
+    expect(screen.getByText('RD$ 175')).toBeOnTheScreen();
+    expect(mockRenders.history).toBeGreaterThan(0);
+    expect(await drawsOverTwentySeconds('history')).toBe(0);
   });
 
   test('the map tab draws once, then not again', async () => {

@@ -10,6 +10,7 @@ import type { DashboardProps } from '../core/main/DashboardProps';
 import type { RideRecord } from '../core/main/poll/rideRecords';
 import { showDialog } from '../core/ui/dialogs';
 import { DriverMap } from '../map/driverMap/DriverMap';
+import { TripDriverProfile } from '../passenger/driverCard/TripDriverProfile';
 import { createDriverTheme } from './dashboard/createDriverTheme';
 import { DriverHeader } from './dashboard/DriverHeader';
 import { DriverMenu } from './dashboard/DriverMenu';
@@ -173,6 +174,8 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
   const [homeScrollTick, setHomeScrollTick] = useState(0);
   const [homeHeight, setHomeHeight] = useState<number | null>(null);
   const [chatDraft, setChatDraft] = useState<ChatDraft>({ key: '', text: '' });
+  // the finished ride whose driver card the history opened
+  const [historyRideId, setHistoryRideId] = useState<string | null>(null);
   const [presented] = useState(() => new Set<string>());
 
   const ride = p.ride;
@@ -281,6 +284,8 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
   const summary = p.summary;
   const showTripDetail = useCallback((trip: RideRecord) => showDialog('Detalle del viaje', tripDetailMessage(trip, summary)), [summary]);
   const historyChat = useCallback((trip: RideRecord) => pushChat(trip.id), [pushChat]);
+  const selectHistoryRide = useCallback((trip: RideRecord) => setHistoryRideId(trip.id), []);
+  const closeHistoryRide = useCallback(() => setHistoryRideId(null), []);
   const showRequest = useCallback(() => {
     goHome();
     setDismissedRequestKey('');
@@ -353,6 +358,8 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
   }
 
   const content = contentOf(section, stage);
+  const connection = p.profile.connection;
+  const historyRide = content === 'history' && historyRideId !== null && connection ? finished.find((trip) => trip.id === historyRideId) : undefined;
   const trip = content === 'trip';
   const sheet = sheetOf(section);
   const profileOpen = section?.startsWith('perfil') === true;
@@ -375,7 +382,17 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
         ) : content === 'map' ? (
           <DriverMap p={p} dark={dark} />
         ) : content === 'history' ? (
-          <HistoryView colors={colors} finished={finished} summary={summary} onBack={goHome} onChat={historyChat} onDestination={showTripDetail} />
+          <HistoryView
+            colors={colors}
+            dark={dark}
+            finished={finished}
+            summary={summary}
+            connection={connection}
+            onBack={goHome}
+            onDriver={selectHistoryRide}
+            onChat={historyChat}
+            onDestination={showTripDetail}
+          />
         ) : trip ? (
           <TripView p={p} colors={colors} dark={dark} />
         ) : (
@@ -430,6 +447,7 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
         onLogout={p.logout}
         enableNotifications={p.enableNotifications}
       />
+      {historyRide ? <TripDriverProfile key={historyRide.id} ride={historyRide} connection={connection} dark={dark} onClose={closeHistoryRide} /> : null}
     </SafeAreaView>
   );
 });

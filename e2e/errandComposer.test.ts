@@ -42,7 +42,7 @@ test('the passenger composes a supermarket order, sends it and lands on it; a se
 
   // the errand entry of the dashboard opens the composer's home step
   await page.goto(`${server.origin}/prueba`);
-  await button(page, 'Encargo').click();
+  await button(page, 'Encargo, para recibir una compra').click();
   await waitForPath(page, '/encargo');
   await page.getByRole('heading', { name: 'Pide que te lo traigan' }).waitFor();
   await button(page, 'Farmacias, Medicamentos y cuidado personal').waitFor();

@@ -132,7 +132,7 @@ test('destination, search, offer, live trip and payment on the passenger page wh
   assert.equal(new URL(passenger.url()).pathname, '/prueba');
 
   // the errand entry pushes "/encargo" on top, whose back returns to the dashboard
-  await passenger.getByRole('button', { name: 'Encargo', exact: true }).click();
+  await passenger.getByRole('button', { name: 'Encargo, para recibir una compra', exact: true }).click();
   await waitForPath(passenger, '/encargo');
   await passenger.goBack();
   await waitForPath(passenger, '/prueba');

@@ -83,7 +83,7 @@ test('the home: bell, invitation, errand and ride buttons; favourite drivers fou
   await page.goto(`${server.origin}/prueba`);
 
   // the errand button leads to the errand composer
-  await page.getByRole('button', { name: 'Encargo', exact: true }).click();
+  await page.getByRole('button', { name: 'Encargo, para recibir una compra', exact: true }).click();
   await waitForPath(page, '/encargo');
   await page.goBack();
   await mapShown(page);

@@ -1,5 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ConnectionError, testApi } from '../core/server/serverClient';
@@ -42,13 +43,23 @@ const order = (id: string, overrides: object = {}) => ({
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+// how many main screens are mounted, each of which would poll
+const mounted = { main: 0 };
+function MainScreen() {
+  useEffect(() => {
+    mounted.main += 1;
+    return () => void (mounted.main -= 1);
+  }, []);
+  return <Text>Pantalla principal</Text>;
+}
+
 let view: ReturnType<typeof renderRouter>;
 function open(initialUrl: string) {
   view = renderRouter(
     {
       _layout: () => <Stack />,
       index: () => <Text>Inicio de sesión</Text>,
-      prueba: () => <Text>Pantalla principal</Text>,
+      prueba: MainScreen,
       encargo: DeliveryRoute,
     },
     { initialUrl },
@@ -57,6 +68,7 @@ function open(initialUrl: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mounted.main = 0;
   api.mockReset();
   api.mockImplementation(async (_origin, path) => order(decodeURIComponent(path.split('/')[2])));
 });
@@ -98,10 +110,13 @@ describe('"/encargo" redirects', () => {
 });
 
 describe('"/encargo" ways back', () => {
-  test('a passenger who opened a fresh order lands on "/prueba" even when the stack could go back', async () => {
+  test('back from a freshly sent order returns to the main screen below the form\'s steps, the only one left', async () => {
     mockSession.current = passenger;
-    open('/prueba');
+    open('/prueba?panel=home');
     act(() => router.push('/encargo'));
+    act(() => router.push({ pathname: '/encargo', params: { step: 'catalog', category: 'Supermercados' } }));
+    act(() => router.push({ pathname: '/encargo', params: { step: 'list', category: 'Supermercados' } }));
+    // the form's send replaces its step with the order
     act(() => router.replace({ pathname: '/encargo', params: { order: 'p1' } }));
     await settle();
     expect(router.canGoBack()).toBe(true);
@@ -109,6 +124,20 @@ describe('"/encargo" ways back', () => {
     await settle();
     expect(view.getPathname()).toBe('/prueba');
     expect(view.getSearchParams()).toEqual({});
+    expect(mounted.main).toBe(1);
+    // nothing of the form is left under it
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('a passenger on an order opened with nothing below lands on "/prueba"', async () => {
+    mockSession.current = passenger;
+    open('/encargo?order=p1');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Volver'));
+    await settle();
+    expect(view.getPathname()).toBe('/prueba');
+    expect(mounted.main).toBe(1);
+    expect(router.canGoBack()).toBe(false);
   });
 
   test('a passenger from the history goes back to the screen before it', async () => {

@@ -28,9 +28,10 @@ export function DeliveryRoute() {
   const order = routeId(params.order);
   const way = deliveryBack(session?.role ?? 'pasajero', !!order, param(params.from));
   const back = useCallback(() => {
-    if (way.backFirst && router.canGoBack()) router.back();
+    if (way.step === 'dismiss') router.dismissTo(way.href);
+    else if (router.canGoBack()) router.back();
     else router.replace(way.href);
-  }, [router, way.backFirst, way.href]);
+  }, [router, way.step, way.href]);
   const openRequests = useCallback(() => router.dismissTo({ pathname: '/prueba', params: { panel: 'solicitudes' } }), [router]);
 
   if (!session) return <Redirect href="/" />;

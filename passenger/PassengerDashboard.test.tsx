@@ -123,7 +123,7 @@ describe('home and the request screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'No disponible · Ver perfil' }));
     expect(lastPanel()).toBe('profile');
     // the errand button leads to the profile too while nothing is ordered
-    fireEvent.press(screen.getByRole('button', { name: 'Encargo' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Encargo/ }));
     expect(lastPanel()).toBe('profile');
     expect(mockRoute.push).not.toHaveBeenCalled();
   });
@@ -133,7 +133,7 @@ describe('home and the request screen', () => {
     ['not available, with an order under way', { online: false, shoppingId: 'o1' }],
   ])('the errand button opens the errand route when %s', async (_case, extra) => {
     await open(extra);
-    fireEvent.press(screen.getByRole('button', { name: 'Encargo' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Encargo/ }));
     expect(mockRoute.push).toHaveBeenCalledWith('/encargo');
     expect(mockRoute.setParams).not.toHaveBeenCalled();
   });

@@ -1,6 +1,8 @@
-// What the app's own alert service (the TilvarRideAlerts native module) needs from the
-// manifest to ring for a ride request and put a call over the lock screen. The service
-// itself is declared by that module's own manifest, not here.
+// The manifest entries the app's own alert service (the TilvarRideAlerts native module) would
+// need to ring for a ride request and put a call over the lock screen. That module is not
+// written: no Kotlin source, native module or manifest of it exists in this repository, so
+// nothing declares the service itself; this plugin only adds the permissions and the main
+// activity's lock-screen flags.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const PERMISSIONS = [

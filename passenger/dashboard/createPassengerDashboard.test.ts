@@ -340,8 +340,8 @@ describe('saved places', () => {
     update({ panel: 'save-favorite', destination: '  Parque Colón  ', destinationReady: true, mapDestination: { latitude: 18.5, longitude: -69.9, name: 'n' } });
     model.setPlaceTitle('   ');
     await model.confirmDestination();
-    // a title of blanks is no title; the point keeps only what a place holds
-    expect(deps.updatePassengerFavorite).toHaveBeenCalledWith('8095550101', [], { destination: 'Parque Colón', destinationPoint: { latitude: 18.5, longitude: -69.9 } }, false, named);
+    // a title of blanks is no title
+    expect(deps.updatePassengerFavorite).toHaveBeenCalledWith('8095550101', [], { destination: 'Parque Colón', destinationPoint: { latitude: 18.5, longitude: -69.9, name: 'n' } }, false, named);
     expect(model.get()).toMatchObject({ editingPlace: null, favoritesVersion: 1 });
     expect(panels.at(-1)).toBe('favorites');
   });
@@ -375,6 +375,30 @@ describe('saved places', () => {
     );
     expect(panels.at(-1)).toBe('destination');
     expect(model.get().placeEditReturn).toBeNull();
+  });
+
+  describe('a saved point keeps every member the chosen point carried', () => {
+    const search = { latitude: 18.4733, longitude: -69.8841, id: 'lugar-7', name: 'Parque Colón', address: 'Calle El Conde', kind: { zone: 'Colonial' } };
+    test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['a place search result', search, search],
+      ['a point without an address', { latitude: 18.5, longitude: -69.9, id: 'p' }, { latitude: 18.5, longitude: -69.9, id: 'p' }],
+      ['an address that is not text is left out', { latitude: 18.5, longitude: -69.9, address: 7, name: 'x' }, { latitude: 18.5, longitude: -69.9, name: 'x' }],
+    ])('from the save screen: %s', async (_case, point, stored) => {
+      const { model, deps } = setup({}, { panel: 'save-favorite', destination: 'Parque Colón', destinationReady: true, mapDestination: point as never });
+      await model.confirmDestination();
+      const [, , sent] = (deps.updatePassengerFavorite as jest.Mock).mock.calls[0];
+      expect(sent.destinationPoint).toStrictEqual(stored);
+      // a copy: the map's own point is not the stored one
+      expect(sent.destinationPoint).not.toBe(point);
+    });
+
+    test('from the history heart: the ride\'s point as the ride holds it', async () => {
+      const ride: RideRecord = { id: 'r', stage: 'done', updatedAt: 1, destination: 'Parque Colón', destinationPoint: search };
+      const { model, deps } = setup({}, { rides: [ride] });
+      model.store.set({ loadedFavorites: { owner: '8095550101', record: { places: [] } } });
+      await model.historyHeart(ride);
+      expect((deps.updatePassengerFavorite as jest.Mock).mock.calls[0][2]).toStrictEqual({ destination: 'Parque Colón', destinationPoint: search });
+    });
   });
 
   test('without a chosen point nothing is saved; a refused save shows the store\'s message and stays', async () => {
@@ -415,7 +439,7 @@ describe('saved places', () => {
     expect(deps.updatePassengerFavorite).toHaveBeenLastCalledWith('8095550101', [saved, other, pointless], park, true);
     expect(deps.confirmDialog).not.toHaveBeenCalled();
     await model.historyHeart(other);
-    expect(deps.updatePassengerFavorite).toHaveBeenLastCalledWith('8095550101', [saved, other, pointless], { destination: 'Malecón', destinationPoint: { latitude: 18.46, longitude: -69.9 } });
+    expect(deps.updatePassengerFavorite).toHaveBeenLastCalledWith('8095550101', [saved, other, pointless], { destination: 'Malecón', destinationPoint: { latitude: 18.46, longitude: -69.9, timestamp: 3 } });
     expect(deps.showDialog).toHaveBeenCalledWith('Guardado en favoritos', '');
     await model.historyHeart(pointless);
     expect(deps.updatePassengerFavorite).toHaveBeenCalledTimes(2);

@@ -125,8 +125,11 @@ export function favoritesFailed(state: Pick<DashboardState, 'loadedFavorites'>, 
   return owner === '' || (state.loadedFavorites?.owner === owner && state.loadedFavorites.record === null);
 }
 
-const pointOf = (point: { latitude: number; longitude: number; address?: unknown }): SavedPlace['destinationPoint'] =>
-  typeof point.address === 'string' ? { latitude: point.latitude, longitude: point.longitude, address: point.address } : { latitude: point.latitude, longitude: point.longitude };
+/** The whole chosen point as a place keeps it (a search result's `id`, `name`, …); only an address that is not text is left out. */
+function pointOf(point: { latitude: number; longitude: number; address?: unknown }): SavedPlace['destinationPoint'] {
+  const { address, ...rest } = point;
+  return typeof address === 'string' ? { ...rest, address } : rest;
+}
 
 const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
 

@@ -25,7 +25,7 @@ const styleOf = (name: string) => Object.assign({}, ...[screen.getByText(name).p
 test('every control calls its own callback', () => {
   const calls = show();
   fireEvent.press(screen.getByRole('button', { name: 'Solicitar Tilvar' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Encargo' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Encargo/ }));
   fireEvent.press(screen.getByRole('button', { name: 'Invita a tus amigos' }));
   fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
   expect([calls.onRide, calls.onDelivery, calls.onInvite, calls.onAlerts].map((call) => call.mock.calls.length)).toEqual([1, 1, 1, 1]);
@@ -38,6 +38,12 @@ test.each([
   show({ active });
   expect(screen.getByRole('button', { name: title })).toBeTruthy();
   expect(screen.getByText(title)).toBeTruthy();
+});
+
+test('the errand button is spoken as one label, with no separate hint', () => {
+  show();
+  const errand = screen.getByRole('button', { name: 'Encargo, para recibir una compra' });
+  expect(errand.props.accessibilityHint).toBeUndefined();
 });
 
 test('the dot on the bell only with a notice', () => {

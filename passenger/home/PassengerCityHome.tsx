@@ -76,8 +76,7 @@ export function PassengerCityHome({ dark, connectionNotice, active, onRide, onDe
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Encargo"
-            accessibilityHint="Para recibir una compra"
+            accessibilityLabel="Encargo, para recibir una compra"
             onPress={() => onDelivery()}
             style={(state) => [
               styles.row,
