@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -17,6 +17,8 @@ const anyOrigin = ['*'];
 /** The photo page in a web view of its own: its pinch zoom, no cache, nothing kept between views. */
 export function ZoomPage({ url, token, localBase64, onMessage, onFailed }: ZoomPageProps) {
   const inline = localBase64 !== undefined;
+  // Set once a load finished anywhere but this page: that document may post nothing here.
+  const elsewhere = useRef(false);
   const html = inline ? inlineZoomPage(localBase64, 'window.ReactNativeWebView.postMessage') : null;
   useEffect(() => {
     if (inline && html === null) onFailed();
@@ -38,11 +40,18 @@ export function ZoomPage({ url, token, localBase64, onMessage, onFailed }: ZoomP
       // every navigation goes through the filter, whatever its scheme
       originWhitelist={anyOrigin}
       onShouldStartLoadWithRequest={(request) => zoomNavigationAllowed(request.url, inline, url)}
+      // The filter lets a navigation through when it cannot answer in time: where the view
+      // landed is checked once it has loaded.
+      onLoad={(event) => {
+        if (elsewhere.current || zoomNavigationAllowed(event.nativeEvent.url, inline, url)) return;
+        elsewhere.current = true;
+        onFailed();
+      }}
       onError={onFailed}
       onHttpError={onFailed}
       onMessage={(event) => {
         // only the shown page may page the viewer
-        if (zoomNavigationAllowed(event.nativeEvent.url, inline, url)) onMessage(event.nativeEvent.data);
+        if (!elsewhere.current && zoomNavigationAllowed(event.nativeEvent.url, inline, url)) onMessage(event.nativeEvent.data);
       }}
     />
   );
