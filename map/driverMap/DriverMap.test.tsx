@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DashboardProps } from '../../core/main/DashboardProps';
 import type { RideRecord } from '../../core/main/poll/rideRecords';
+import { touchArea } from '../../core/testing/touchArea';
 import type { LiveMapProps } from '../LiveMap';
 
 // The map tab as the dashboard hosts it: the store key from the profile, the places on the
@@ -98,6 +99,15 @@ test('suggestions under the search bar; none found says how to go on', async () 
   fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(screen.queryByText('Sin resultados. Escribe al menos tres letras o toca el mapa.')).toBeNull();
   await flush();
+});
+
+test('the sheet\'s three actions reach at least 44 high to the touch', async () => {
+  render(<DriverMap p={props()} dark={false} />);
+  await flush();
+  act(() => lastMap().onDestination?.({ latitude: 18.5, longitude: -69.9 }));
+  for (const name of ['Cómo llegar', 'Compartir', 'Iniciar ruta']) {
+    expect(touchArea(screen.getByRole('button', { name })).touch.height).toBeGreaterThanOrEqual(44);
+  }
 });
 
 test('a tap on the map chooses that point; the locate control recentres the main map too', async () => {
