@@ -154,7 +154,7 @@ describe('the ride actions are disabled while busy, on a failed connection or wi
 
   test('a connection error: the driver\'s position refused while the poll still gets through', async () => {
     await open(driver, answer());
-    mockServer.handler = (path) => (path === '/location' ? Promise.reject(new ConnectionError('Ubicación rechazada.', 'validation', 422)) : undefined);
+    mockServer.handler = (path) => (path === '/location' ? Promise.reject(new ConnectionError('Ubicación rechazada.', 'request', 422)) : undefined);
     await act(async () => phone.watches.filter((watch) => !watch.removed).forEach((watch) => watch.callback(phoneFix({ accuracy: 8 }))));
     await settle(0);
     expect(latest().error).toBe('Ubicación rechazada.');
@@ -168,7 +168,7 @@ describe('the missed-call inbox only while no unfinished call of this token is h
   test('a call in progress withholds it; once that call is over the inbox is back', async () => {
     await open(driver, answer({ missedVoiceCalls: [missed] }));
     expect(latest().missedInbox?.pending).toEqual([missed]);
-    await act(async () => latest().onVoiceCall(latest().ride!, 'audio'));
+    await act(async () => latest().onVoiceCall(latest().ride!));
     expect(mockCallScreens.length).toBeGreaterThan(0);
     expect(latest().missedInbox).toBeUndefined();
     // polls meanwhile keep it withheld
