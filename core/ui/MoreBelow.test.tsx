@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { hasMoreBelow, MoreBelowHint, useMoreBelow } from './MoreBelow';
+import { FoldScrollView, hasMoreBelow } from './MoreBelow';
 
 describe('hasMoreBelow', () => {
   test.each([
@@ -21,14 +21,10 @@ describe('hasMoreBelow', () => {
 describe('the hint under the fold', () => {
   let commits = 0;
   function Screen() {
-    const { more, ...fold } = useMoreBelow();
     return (
-      <View>
-        <ScrollView testID="scroll" {...fold}>
-          <Text>Cancelar solicitud</Text>
-        </ScrollView>
-        <MoreBelowHint visible={more} color="#101010" background="#FFFFFF" />
-      </View>
+      <FoldScrollView testID="scroll" hintColor="#101010" hintBackground="#FFFFFF">
+        <Text>Cancelar solicitud</Text>
+      </FoldScrollView>
     );
   }
   // hidden from screen readers, so the queries must be told to look at hidden views
@@ -59,19 +55,25 @@ describe('the hint under the fold', () => {
     expect(hint()).not.toBeNull();
   });
 
-  test('a scroll handler given to the hook still hears every scroll', () => {
-    const heard: number[] = [];
-    function Host() {
-      const { more, ...fold } = useMoreBelow((event) => heard.push(event.nativeEvent.contentOffset.y));
-      return (
-        <ScrollView testID="scroll" {...fold}>
-          <Text>{more ? 'más' : 'fin'}</Text>
-        </ScrollView>
-      );
-    }
-    render(<Host />);
+  test('the handlers a screen gives still hear every scroll, layout and content change', () => {
+    const heard: string[] = [];
+    render(
+      <FoldScrollView
+        testID="scroll"
+        hintColor="#101010"
+        hintBackground="#FFFFFF"
+        onScroll={(event) => heard.push(`scroll ${event.nativeEvent.contentOffset.y}`)}
+        onLayout={(event) => heard.push(`layout ${event.nativeEvent.layout.height}`)}
+        onContentSizeChange={(_width, height) => heard.push(`content ${height}`)}>
+        <Text>Añadir comentario</Text>
+      </FoldScrollView>,
+    );
+    act(() => {
+      fireEvent(screen.getByTestId('scroll'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
+      fireEvent(screen.getByTestId('scroll'), 'contentSizeChange', 360, 600);
+    });
     scroll(30);
-    scroll(70);
-    expect(heard).toEqual([30, 70]);
+    expect(heard).toEqual(['layout 500', 'content 600', 'scroll 30']);
+    expect(hint()).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useRef, useState, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 
 import { RideIcon } from './RideIcon';
 
@@ -18,7 +18,7 @@ type ScrollHandlers = {
  * Follows a scroll area's size, content and offset; `more` changes only when content below
  * the fold appears or goes, so scrolling alone redraws nothing.
  */
-export function useMoreBelow(onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void): ScrollHandlers & { more: boolean } {
+function useMoreBelow(onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void): ScrollHandlers & { more: boolean } {
   const sizes = useRef({ viewport: 0, content: 0, offset: 0 });
   const [more, setMore] = useState(false);
   const shown = useRef(false);
@@ -64,7 +64,7 @@ type HintProps = { visible: boolean; color: string; background: string };
  * sits under the fold would otherwise look like the end of the screen. It only shows; it
  * takes no touch and says nothing to screen readers, which read past the fold anyway.
  */
-export function MoreBelowHint({ visible, color, background }: HintProps) {
+function MoreBelowHint({ visible, color, background }: HintProps) {
   if (!visible) return null;
   return (
     <View testID="more-below" pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.place}>
@@ -77,7 +77,35 @@ export function MoreBelowHint({ visible, color, background }: HintProps) {
   );
 }
 
+type FoldProps = ScrollViewProps & { ref?: Ref<ScrollView>; hintColor: string; hintBackground: string };
+
+/** A scroll area whose lower corner shows the hint while there is more below. */
+export function FoldScrollView({ ref, hintColor, hintBackground, style, onScroll, onLayout, onContentSizeChange, ...props }: FoldProps) {
+  const { more, ...fold } = useMoreBelow(onScroll);
+  return (
+    <View style={style}>
+      <ScrollView
+        ref={ref}
+        {...props}
+        style={styles.fill}
+        scrollEventThrottle={props.scrollEventThrottle ?? 32}
+        onScroll={fold.onScroll}
+        onLayout={(event) => {
+          fold.onLayout(event);
+          onLayout?.(event);
+        }}
+        onContentSizeChange={(width, height) => {
+          fold.onContentSizeChange(width, height);
+          onContentSizeChange?.(width, height);
+        }}
+      />
+      <MoreBelowHint visible={more} color={hintColor} background={hintBackground} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   place: { position: 'absolute', right: 12, bottom: 8 },
   chip: { width: 30, height: 30, borderRadius: 15, borderWidth: 1, alignItems: 'center', justifyContent: 'center', opacity: 0.92 },
   down: { transform: [{ rotate: '90deg' }] },

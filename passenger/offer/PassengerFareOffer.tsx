@@ -6,7 +6,7 @@ import type { RideAction } from '../../core/main/DashboardProps';
 import type { FareOffer } from '../../core/main/poll/rideRecords';
 import type { Session } from '../../core/session/session';
 import { showDialog } from '../../core/ui/dialogs';
-import { MoreBelowHint, useMoreBelow } from '../../core/ui/MoreBelow';
+import { FoldScrollView } from '../../core/ui/MoreBelow';
 import { OfferPhoto } from '../../core/ui/OfferPhoto';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { passengerTheme, type PassengerTheme } from '../passengerTheme';
@@ -74,59 +74,55 @@ export const PassengerFareOffer = memo(function PassengerFareOffer(props: Props)
     }
   }, [draft, sendMessage]);
 
-  const { more, ...fold } = useMoreBelow();
   const answerable = !busy && !!respond;
   const page = { backgroundColor: theme.page };
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, page]}>
-      <View style={styles.fill}>
-        <ScrollView {...fold} scrollEventThrottle={32} style={styles.fill} contentContainerStyle={[styles.content, { gap: sizes.gap }]} keyboardShouldPersistTaps="handled">
-          <View style={[styles.group, { gap: sizes.gap }]}>
-            <View style={styles.heading}>
-              <Image
-                source={riderPicture}
-                accessible={false}
-                importantForAccessibility="no"
-                style={{ width: sizes.picture, height: sizes.picture, borderRadius: sizes.picture / 2 }}
-              />
-              <Text accessibilityRole="header" style={[styles.title, { fontSize: sizes.title, lineHeight: Math.round(sizes.title * 1.25), color: theme.text }]}>
-                {dareva ? 'Conductor Dareva encontrado' : 'Motorista encontrado'}
-              </Text>
-            </View>
-            {props.notice ?? null}
-            <Ticket {...props} name={name} theme={theme} sizes={sizes} onMap={() => setSheet('map')} />
-            <View style={styles.contacts}>
-              <Contact label="Llamar" icon="phone" theme={theme} sizes={sizes} onPress={props.onCall} />
-              <Contact label="Chat" icon="chat" theme={theme} sizes={sizes} onPress={() => setSheet('chat')} />
-              <Contact label="Compartir" icon="share" theme={theme} sizes={sizes} onPress={() => void share()} />
-              <Contact label="Ver mapa" icon="pin" theme={theme} sizes={sizes} onPress={() => setSheet('map')} />
-            </View>
-          </View>
-          <View style={[styles.group, { gap: sizes.gap }]}>
-            <Answer
-              title={`Aceptar por ${amount}`}
-              filled
-              disabled={!answerable}
-              theme={theme}
-              height={sizes.button}
-              onPress={() => respond?.(true, offer.id)}
+      <FoldScrollView hintColor={theme.text} hintBackground={theme.page} style={styles.fill} contentContainerStyle={[styles.content, { gap: sizes.gap }]} keyboardShouldPersistTaps="handled">
+        <View style={[styles.group, { gap: sizes.gap }]}>
+          <View style={styles.heading}>
+            <Image
+              source={riderPicture}
+              accessible={false}
+              importantForAccessibility="no"
+              style={{ width: sizes.picture, height: sizes.picture, borderRadius: sizes.picture / 2 }}
             />
-            <Answer title="Buscar otro motorista" disabled={!answerable} theme={theme} height={sizes.button} onPress={() => respond?.(false, offer.id)} />
-            {cancel ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancelar solicitud"
-                accessibilityState={{ disabled: busy || cancel.disabled }}
-                disabled={busy || cancel.disabled}
-                onPress={() => cancel.onPress()}
-                style={({ pressed }) => [styles.plain, { minHeight: sizes.button }, (busy || cancel.disabled || pressed) && styles.dimmed]}>
-                <Text style={[styles.plainText, { color: theme.secondary }]}>Cancelar solicitud</Text>
-              </Pressable>
-            ) : null}
+            <Text accessibilityRole="header" style={[styles.title, { fontSize: sizes.title, lineHeight: Math.round(sizes.title * 1.25), color: theme.text }]}>
+              {dareva ? 'Conductor Dareva encontrado' : 'Motorista encontrado'}
+            </Text>
           </View>
-        </ScrollView>
-        <MoreBelowHint visible={more} color={theme.text} background={theme.page} />
-      </View>
+          {props.notice ?? null}
+          <Ticket {...props} name={name} theme={theme} sizes={sizes} onMap={() => setSheet('map')} />
+          <View style={styles.contacts}>
+            <Contact label="Llamar" icon="phone" theme={theme} sizes={sizes} onPress={props.onCall} />
+            <Contact label="Chat" icon="chat" theme={theme} sizes={sizes} onPress={() => setSheet('chat')} />
+            <Contact label="Compartir" icon="share" theme={theme} sizes={sizes} onPress={() => void share()} />
+            <Contact label="Ver mapa" icon="pin" theme={theme} sizes={sizes} onPress={() => setSheet('map')} />
+          </View>
+        </View>
+        <View style={[styles.group, { gap: sizes.gap }]}>
+          <Answer
+            title={`Aceptar por ${amount}`}
+            filled
+            disabled={!answerable}
+            theme={theme}
+            height={sizes.button}
+            onPress={() => respond?.(true, offer.id)}
+          />
+          <Answer title="Buscar otro motorista" disabled={!answerable} theme={theme} height={sizes.button} onPress={() => respond?.(false, offer.id)} />
+          {cancel ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar solicitud"
+              accessibilityState={{ disabled: busy || cancel.disabled }}
+              disabled={busy || cancel.disabled}
+              onPress={() => cancel.onPress()}
+              style={({ pressed }) => [styles.plain, { minHeight: sizes.button }, (busy || cancel.disabled || pressed) && styles.dimmed]}>
+              <Text style={[styles.plainText, { color: theme.secondary }]}>Cancelar solicitud</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </FoldScrollView>
       <OfferSheet open={sheet === 'map'} title="Ruta del viaje" theme={theme} onClose={() => setSheet(null)}>
         {sheet === 'map' ? props.map(mapSheetHeight(window.height)) : null}
         <Text style={[styles.body, { color: theme.secondary }]}>{`Desde ${props.origin}`}</Text>

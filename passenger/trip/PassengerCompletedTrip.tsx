@@ -1,10 +1,10 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RideRecord } from '../../core/main/poll/rideRecords';
 import type { Session } from '../../core/session/session';
-import { MoreBelowHint, useMoreBelow } from '../../core/ui/MoreBelow';
+import { FoldScrollView } from '../../core/ui/MoreBelow';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { useFocusedInputScroll } from '../../core/ui/useFocusedInputScroll';
 import { Wordmark } from '../../core/ui/Wordmark';
@@ -56,137 +56,134 @@ export function PassengerCompletedTrip({ ride, connection, dark, save, confirmCa
   const [focusOnOpen, setFocusOnOpen] = useState(false);
   const field = useRef<TextInput | null>(null);
   const scrolling = useFocusedInputScroll(ratingOffered);
-  const { more, ...fold } = useMoreBelow(scrolling.scrollProps.onScroll);
   const line = status || notice || '';
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: theme.page }]}>
-      <View style={styles.fill}>
-        <ScrollView
-          {...scrolling.scrollProps}
-          {...fold}
-          style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingBottom: 16 + scrolling.bottomInset }]}
-          keyboardShouldPersistTaps="handled">
-          <Wordmark light={dark} size={sizes.wordmark} />
-          <View style={styles.group}>
-            <View style={[styles.check, { width: sizes.check, height: sizes.check, borderRadius: sizes.check / 2, backgroundColor: theme.text }]}>
-              <RideIcon name="check" size={sizes.checkIcon} color={theme.onFilled} />
-            </View>
-            <Text accessibilityRole="header" style={[styles.title, { color: theme.text, fontSize: sizes.title, lineHeight: Math.round(sizes.title * 1.2) }]}>
-              Viaje completado
+      <FoldScrollView
+        {...scrolling.scrollProps}
+        hintColor={theme.text}
+        hintBackground={theme.page}
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingBottom: 16 + scrolling.bottomInset }]}
+        keyboardShouldPersistTaps="handled">
+        <Wordmark light={dark} size={sizes.wordmark} />
+        <View style={styles.group}>
+          <View style={[styles.check, { width: sizes.check, height: sizes.check, borderRadius: sizes.check / 2, backgroundColor: theme.text }]}>
+            <RideIcon name="check" size={sizes.checkIcon} color={theme.onFilled} />
+          </View>
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.text, fontSize: sizes.title, lineHeight: Math.round(sizes.title * 1.2) }]}>
+            Viaje completado
+          </Text>
+          <View style={styles.destination}>
+            <RideIcon name="pin" size={18} color={theme.secondary} />
+            <Text style={[styles.destinationText, { color: theme.secondary }]}>{ride.destination || 'Destino sin registrar'}</Text>
+          </View>
+        </View>
+        <View style={styles.group}>
+          <View style={styles.totals}>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.55}
+              style={[styles.amount, { color: theme.text, fontSize: sizes.amount, lineHeight: Math.round(sizes.amount * 1.2) }]}>
+              {completedAmount(ride)}
             </Text>
-            <View style={styles.destination}>
-              <RideIcon name="pin" size={18} color={theme.secondary} />
-              <Text style={[styles.destinationText, { color: theme.secondary }]}>{ride.destination || 'Destino sin registrar'}</Text>
+            <View style={[styles.rule, { backgroundColor: theme.border }]} />
+            <View style={[styles.method, { borderColor: theme.outline }]}>
+              <Text style={[styles.methodText, { color: theme.text }]}>{paymentMethodText(ride.paymentMethod)}</Text>
             </View>
           </View>
-          <View style={styles.group}>
-            <View style={styles.totals}>
-              <Text
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                minimumFontScale={0.55}
-                style={[styles.amount, { color: theme.text, fontSize: sizes.amount, lineHeight: Math.round(sizes.amount * 1.2) }]}>
-                {completedAmount(ride)}
+          <View style={[styles.metrics, { borderColor: theme.border }]}>
+            <View accessible accessibilityLabel={`Duración del viaje: ${tripDurationText(ride)}`} style={styles.metric}>
+              <RideIcon name="clock" size={20} color={theme.secondary} />
+              <Text style={[styles.metricText, { color: theme.text }]}>{tripDurationText(ride)}</Text>
+            </View>
+            <View style={[styles.metricRule, { backgroundColor: theme.border }]} />
+            <View accessible accessibilityLabel={`Distancia recorrida: ${tripDistanceText(ride.distanceMeters)}`} style={styles.metric}>
+              <RideIcon name="routeDistance" size={20} color={theme.secondary} />
+              <Text style={[styles.metricText, { color: theme.text }]}>{tripDistanceText(ride.distanceMeters)}</Text>
+            </View>
+          </View>
+        </View>
+        <View style={[styles.group, styles.review, { borderColor: theme.border }]}>
+          {known && connection ? (
+            <View style={styles.grey}>
+              <DriverTripLink ride={ride} connection={connection} onPress={onProfile} size={sizes.photo} photoOnly dark={dark} />
+            </View>
+          ) : (
+            <View style={[styles.disc, { width: sizes.photo, height: sizes.photo, borderRadius: sizes.photo / 2, backgroundColor: dark ? '#3A3B3E' : '#DADADA' }]}>
+              <Text style={[styles.discText, { color: theme.text, fontSize: Math.round(sizes.photo * 0.42) }]}>{name.charAt(0).toUpperCase()}</Text>
+            </View>
+          )}
+          <View style={styles.nameRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Ver detalles de ${name}`}
+              accessibilityState={{ disabled: !(known && connection) }}
+              disabled={!(known && connection)}
+              onPress={onProfile}
+              style={styles.nameButton}>
+              <Text numberOfLines={2} style={[styles.name, { color: theme.text }]}>
+                {name}
               </Text>
-              <View style={[styles.rule, { backgroundColor: theme.border }]} />
-              <View style={[styles.method, { borderColor: theme.outline }]}>
-                <Text style={[styles.methodText, { color: theme.text }]}>{paymentMethodText(ride.paymentMethod)}</Text>
-              </View>
-            </View>
-            <View style={[styles.metrics, { borderColor: theme.border }]}>
-              <View accessible accessibilityLabel={`Duración del viaje: ${tripDurationText(ride)}`} style={styles.metric}>
-                <RideIcon name="clock" size={20} color={theme.secondary} />
-                <Text style={[styles.metricText, { color: theme.text }]}>{tripDurationText(ride)}</Text>
-              </View>
-              <View style={[styles.metricRule, { backgroundColor: theme.border }]} />
-              <View accessible accessibilityLabel={`Distancia recorrida: ${tripDistanceText(ride.distanceMeters)}`} style={styles.metric}>
-                <RideIcon name="routeDistance" size={20} color={theme.secondary} />
-                <Text style={[styles.metricText, { color: theme.text }]}>{tripDistanceText(ride.distanceMeters)}</Text>
-              </View>
-            </View>
+            </Pressable>
+            {known && connection && !profileOpen ? <CompletedDriverFavorite rideId={ride.id} connection={connection} dark={dark} /> : null}
           </View>
-          <View style={[styles.group, styles.review, { borderColor: theme.border }]}>
-            {known && connection ? (
-              <View style={styles.grey}>
-                <DriverTripLink ride={ride} connection={connection} onPress={onProfile} size={sizes.photo} photoOnly dark={dark} />
-              </View>
-            ) : (
-              <View style={[styles.disc, { width: sizes.photo, height: sizes.photo, borderRadius: sizes.photo / 2, backgroundColor: dark ? '#3A3B3E' : '#DADADA' }]}>
-                <Text style={[styles.discText, { color: theme.text, fontSize: Math.round(sizes.photo * 0.42) }]}>{name.charAt(0).toUpperCase()}</Text>
-              </View>
-            )}
-            <View style={styles.nameRow}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Ver detalles de ${name}`}
-                accessibilityState={{ disabled: !(known && connection) }}
-                disabled={!(known && connection)}
-                onPress={onProfile}
-                style={styles.nameButton}>
-                <Text numberOfLines={2} style={[styles.name, { color: theme.text }]}>
-                  {name}
-                </Text>
-              </Pressable>
-              {known && connection && !profileOpen ? <CompletedDriverFavorite rideId={ride.id} connection={connection} dark={dark} /> : null}
-            </View>
-            {ratingOffered ? (
-              <>
-                <Text style={[styles.rateTitle, { color: theme.text }]}>Valora al motorista</Text>
-                <View style={styles.stars}>
-                  {[1, 2, 3, 4, 5].map((n) => (
-                    <Pressable
-                      key={n}
-                      accessibilityRole="button"
-                      accessibilityLabel={starLabel(n)}
-                      accessibilityState={{ selected: n === stars, disabled: busy }}
-                      disabled={busy}
-                      onPress={() => {
-                        setStars(n);
-                        finish.clearStatus();
-                      }}
-                      style={styles.star}>
-                      <RideIcon name="star" size={sizes.star} color={n <= stars ? '#F5A524' : theme.outline} filled={n <= stars} />
-                    </Pressable>
-                  ))}
-                </View>
-                {commentOpen ? (
-                  <TextInput
-                    ref={field}
-                    multiline
-                    maxLength={MAX_COMMENT}
-                    editable={!busy}
-                    autoFocus={focusOnOpen}
-                    value={comment}
-                    onChangeText={(text) => {
-                      setComment(text);
+          {ratingOffered ? (
+            <>
+              <Text style={[styles.rateTitle, { color: theme.text }]}>Valora al motorista</Text>
+              <View style={styles.stars}>
+                {[1, 2, 3, 4, 5].map((n) => (
+                  <Pressable
+                    key={n}
+                    accessibilityRole="button"
+                    accessibilityLabel={starLabel(n)}
+                    accessibilityState={{ selected: n === stars, disabled: busy }}
+                    disabled={busy}
+                    onPress={() => {
+                      setStars(n);
                       finish.clearStatus();
                     }}
-                    onFocus={() => scrolling.focus(field.current)}
-                    onPressIn={() => scrolling.focus(field.current)}
-                    accessibilityLabel="Comentario sobre el conductor"
-                    placeholder="Cuenta cómo fue tu viaje (opcional)"
-                    placeholderTextColor={theme.outline}
-                    style={[styles.comment, { color: theme.text, borderColor: theme.outline }]}
-                  />
-                ) : (
-                  <Pressable
-                    accessibilityRole="link"
-                    onPress={() => {
-                      setFocusOnOpen(!ride.ratingComment);
-                      setCommentOpen(true);
-                    }}
-                    style={styles.addComment}>
-                    <Text style={[styles.addCommentText, { color: theme.text }]}>Añadir comentario</Text>
+                    style={styles.star}>
+                    <RideIcon name="star" size={sizes.star} color={n <= stars ? '#F5A524' : theme.outline} filled={n <= stars} />
                   </Pressable>
-                )}
-              </>
-            ) : null}
-          </View>
-        </ScrollView>
-        <MoreBelowHint visible={more} color={theme.text} background={theme.page} />
-      </View>
+                ))}
+              </View>
+              {commentOpen ? (
+                <TextInput
+                  ref={field}
+                  multiline
+                  maxLength={MAX_COMMENT}
+                  editable={!busy}
+                  autoFocus={focusOnOpen}
+                  value={comment}
+                  onChangeText={(text) => {
+                    setComment(text);
+                    finish.clearStatus();
+                  }}
+                  onFocus={() => scrolling.focus(field.current)}
+                  onPressIn={() => scrolling.focus(field.current)}
+                  accessibilityLabel="Comentario sobre el conductor"
+                  placeholder="Cuenta cómo fue tu viaje (opcional)"
+                  placeholderTextColor={theme.outline}
+                  style={[styles.comment, { color: theme.text, borderColor: theme.outline }]}
+                />
+              ) : (
+                <Pressable
+                  accessibilityRole="link"
+                  onPress={() => {
+                    setFocusOnOpen(!ride.ratingComment);
+                    setCommentOpen(true);
+                  }}
+                  style={styles.addComment}>
+                  <Text style={[styles.addCommentText, { color: theme.text }]}>Añadir comentario</Text>
+                </Pressable>
+              )}
+            </>
+          ) : null}
+        </View>
+      </FoldScrollView>
       <View style={[styles.footer, { borderColor: theme.border }]}>
         {line ? (
           <Text accessibilityRole="alert" style={[styles.status, { color: status === 'Valoración guardada' ? theme.text : '#C62828' }]}>
