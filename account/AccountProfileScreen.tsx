@@ -242,7 +242,9 @@ function HomeSection(props: SectionProps & { narrow: boolean }) {
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="Disponibilidad"
-          accessibilityState={{ checked: online === true, disabled: online === undefined || presencePending === true }}
+          // the aria form reaches the browser's screen readers too; the browser build reads no accessibilityState
+          aria-checked={online === true}
+          aria-disabled={online === undefined || presencePending === true}
           disabled={online === undefined || presencePending === true}
           onPress={() => setOnline(!online)}
           style={[styles.card, styles.menuRow, card]}>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -18,6 +18,8 @@ const anyOrigin = ['*'];
 export function ZoomPage({ url, token, localBase64, onMessage, onFailed }: ZoomPageProps) {
   const held = heldBase64(localBase64);
   const inline = held !== undefined;
+  // Set once a load finished anywhere but this page: that document may post nothing here.
+  const elsewhere = useRef(false);
   const html = inline ? inlineZoomPage(held, 'window.ReactNativeWebView.postMessage') : null;
   useEffect(() => {
     if (inline && html === null) onFailed();
@@ -39,11 +41,18 @@ export function ZoomPage({ url, token, localBase64, onMessage, onFailed }: ZoomP
       // every navigation goes through the filter, whatever its scheme
       originWhitelist={anyOrigin}
       onShouldStartLoadWithRequest={(request) => zoomNavigationAllowed(request.url, inline, url)}
+      // The filter lets a navigation through when it cannot answer in time: where the view
+      // landed is checked once it has loaded.
+      onLoad={(event) => {
+        if (elsewhere.current || zoomNavigationAllowed(event.nativeEvent.url, inline, url)) return;
+        elsewhere.current = true;
+        onFailed();
+      }}
       onError={onFailed}
       onHttpError={onFailed}
       onMessage={(event) => {
         // only the shown page may page the viewer
-        if (zoomNavigationAllowed(event.nativeEvent.url, inline, url)) onMessage(event.nativeEvent.data);
+        if (!elsewhere.current && zoomNavigationAllowed(event.nativeEvent.url, inline, url)) onMessage(event.nativeEvent.data);
       }}
     />
   );

@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import type { RideRecord } from '../core/main/poll/rideRecords';
 import type { Session } from '../core/session/session';
+import { touchArea } from '../core/testing/touchArea';
 import { RideMapChatBubble } from './RideMapChatBubble';
 
 // The bubble's screen is always in front here; its requests wait for the test's answers.
@@ -119,6 +120,18 @@ test('own messages stand at the right with the time under them, the other party\
 });
 
 describe('sizes', () => {
+  test('the call, minimise and send buttons each reach at least 44 × 44 to the touch', async () => {
+    show();
+    await answerRead(page());
+    for (const button of [screen.getByRole('button', { name: 'Llamar a Carlos Mejía' }), screen.getByRole('button', { name: 'Minimizar chat' }), sendButton()]) {
+      const { touch } = touchArea(button);
+      expect(touch.width).toBeGreaterThanOrEqual(44);
+      expect(touch.height).toBeGreaterThanOrEqual(44);
+    }
+    // the send button keeps its drawn 41 px width
+    expect(touchArea(sendButton()).drawn.width).toBe(41);
+  });
+
   test.each<[number, number, number, number]>([
     [250, 205, 16, 36],
     [249, 205, 14, 28],

@@ -27,9 +27,12 @@ export const RideVoiceAudio = forwardRef<RideVoiceAudioHandle, RideVoiceAudioPro
   ref,
 ) {
   const page = useRef<WebView>(null);
+  // Set once a load finished anywhere but the call page: that document may post nothing here.
+  const elsewhere = useRef(false);
   useImperativeHandle(ref, () => ({ send: (command) => page.current?.injectJavaScript(voiceCommandScript(command)) }), []);
 
   const onMessage = (message: WebViewMessageEvent) => {
+    if (elsewhere.current) return;
     const event = parseVoicePageEvent(message.nativeEvent.data);
     if (event) onEvent(event);
   };
@@ -46,6 +49,13 @@ export const RideVoiceAudio = forwardRef<RideVoiceAudioHandle, RideVoiceAudioPro
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => isVoicePageAddress(request.url)}
+      // The filter lets a navigation through when it cannot answer in time: where the view
+      // landed is checked once it has loaded.
+      onLoad={(event) => {
+        if (elsewhere.current || isVoicePageAddress(event.nativeEvent.url)) return;
+        elsewhere.current = true;
+        failed();
+      }}
       onMessage={onMessage}
       onError={failed}
       style={styles.page}

@@ -71,6 +71,21 @@ describe('RideVoiceAudio on the phone', () => {
     expect(events).toEqual([{ type: 'ready' }, { type: 'failed', message: 'No se pudo abrir el audio de Tilvar.' }]);
   });
 
+  test('a view that landed anywhere but the call page fails the call and is no longer heard', () => {
+    const events: unknown[] = [];
+    const view = render(<RideVoiceAudio onEvent={(event) => events.push(event)} />);
+    const web = () => view.UNSAFE_getByType(WebView).props;
+    web().onLoad({ nativeEvent: { url: voicePageBase } });
+    web().onLoad({ nativeEvent: { url: 'about:blank' } });
+    web().onMessage({ nativeEvent: { url: voicePageBase, data: '{"type":"ready"}' } });
+    expect(events).toEqual([{ type: 'ready' }]);
+
+    web().onLoad({ nativeEvent: { url: 'https://example.com/' } });
+    web().onLoad({ nativeEvent: { url: 'https://example.com/otra' } });
+    web().onMessage({ nativeEvent: { url: voicePageBase, data: '{"type":"ready"}' } });
+    expect(events).toEqual([{ type: 'ready' }, { type: 'failed', message: 'No se pudo abrir el audio de Tilvar.' }]);
+  });
+
   test('send injects the command script', () => {
     const ref = createRef<RideVoiceAudioHandle>();
     render(<RideVoiceAudio ref={ref} onEvent={() => undefined} />);

@@ -110,6 +110,37 @@ describe('availability switches', () => {
   });
 });
 
+describe('services still pending after a send', () => {
+  test('a choice made while the first send is under way goes in a second send at once, not at the next poll', async () => {
+    const bodies: Record<string, unknown>[] = [];
+    let h: ReturnType<typeof setup>;
+    const api = jest.fn(async (_o: string, path: string, _t: string, body: Record<string, unknown>) => {
+      if (path !== '/availability') return {};
+      bodies.push(body);
+      // the driver switches passengers on while the orders choice is on its way
+      if (bodies.length === 1) void h.presence.chooseService('passengers', true);
+      await Promise.resolve();
+      return { online: true, availabilityRevision: 3 + bodies.length, acceptsPassengers: body.acceptsPassengers, acceptsOrders: body.acceptsOrders };
+    });
+    h = setup(driver, { api, storedPresence: { online: true, availabilityRevision: 3, acceptsPassengers: false, acceptsOrders: true } });
+    await h.presence.restore();
+    await h.effects.setServiceAvailability('orders', false);
+    expect(bodies).toEqual([
+      { acceptsPassengers: false, acceptsOrders: false, expectedRevision: 3 },
+      { acceptsPassengers: true, acceptsOrders: false, expectedRevision: 4 },
+    ]);
+    expect(h.presence.snapshot()).toEqual({ online: true, availabilityRevision: 5, acceptsPassengers: true, acceptsOrders: false });
+  });
+
+  test('nothing left pending: one send only', async () => {
+    const api = jest.fn(async (_o: string, _p: string, _t: string, body: Record<string, unknown>) => ({ online: true, availabilityRevision: 4, acceptsPassengers: body.acceptsPassengers, acceptsOrders: body.acceptsOrders }));
+    const h = setup(driver, { api, storedPresence: { online: true, availabilityRevision: 3, acceptsPassengers: true, acceptsOrders: true } });
+    await h.presence.restore();
+    await h.effects.setServiceAvailability('orders', false);
+    expect(api.mock.calls.filter((call) => call[1] === '/availability')).toHaveLength(1);
+  });
+});
+
 describe('driver position uploads', () => {
   test.each<[string, Partial<LivePoint>, boolean]>([
     ['a good fix', {}, true],

@@ -11,7 +11,7 @@ type Props = {
 export function Back({ onPress, title }: Props) {
   return (
     <View style={k.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => onPress()} style={k.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => onPress()} hitSlop={backSlop} style={k.back}>
         <Text style={styles.chevron}>‹</Text>
       </Pressable>
       {title ? (
@@ -22,6 +22,9 @@ export function Back({ onPress, title }: Props) {
     </View>
   );
 }
+
+// The control is drawn 42 × 34; the slop makes its touch area 44 × 44.
+const backSlop = { top: 1, bottom: 1, left: 5, right: 5 };
 
 const styles = StyleSheet.create({
   chevron: { fontSize: 38, lineHeight: 42, color: kitColors.ink },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { touchArea } from '../testing/touchArea';
 import { Back } from './Back';
 import { k } from './k';
 import { kitColors } from './kitColors';
@@ -99,6 +100,14 @@ describe('Back', () => {
     expect(screen.queryByRole('header')).toBeNull();
     await userEvent.setup().press(control);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('the chevron keeps its drawn 42 × 34 and reaches 44 × 44 to the touch', () => {
+    render(<Back onPress={jest.fn()} title="Ruta al cliente" />);
+    const { drawn, touch } = touchArea(screen.getByRole('button', { name: 'Volver' }));
+    expect(drawn).toEqual({ width: 34, height: 42 });
+    expect(touch.width).toBeGreaterThanOrEqual(44);
+    expect(touch.height).toBeGreaterThanOrEqual(44);
   });
 
   test('a title follows the chevron as a heading', () => {

@@ -102,4 +102,10 @@ describe('ActiveDriverTrip', () => {
     expect(screen.queryByText('mapa del viaje')).toBeNull();
     expect(screen.getByText('9 min · 2.4 km')).toBeOnTheScreen();
   });
+
+  test('the estimate is drawn with each number held to its unit, so "km" never wraps alone', () => {
+    show(riding());
+    // the query folds no-break spaces into plain ones; the drawn text keeps them
+    expect(screen.getByText('9 min · 2.4 km').props.children).toBe('9\u00a0min · 2.4\u00a0km');
+  });
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChan
 import type { DashboardProps } from '../../core/main/DashboardProps';
 import { driverPalette } from '../driverPalette';
 import { sameMembers } from '../sameMembers';
-import { estimateInBanner, estimateWidthLimit, tripEstimateText } from './tripEstimate';
+import { estimateInBanner, estimateOnScreen, estimateWidthLimit, tripEstimateText } from './tripEstimate';
 import { tripStatus } from '../../passenger/status/tripStatus';
 
 const readMembers = ['ride', 'rideActions', 'driverTripMap', 'error'] as const;
@@ -33,7 +33,7 @@ function ActiveDriverTripPanel({ p, dark }: Props) {
   const finish = p.rideActions?.find((action) => action.title === FINISH_TITLE);
   const finishDisabled = !finish || finish.disabled;
   const inBanner = estimateInBanner(viewport?.height, estimateHeight);
-  const estimateText = tripEstimateText(ride);
+  const estimateText = estimateOnScreen(tripEstimateText(ride));
 
   const onViewport = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

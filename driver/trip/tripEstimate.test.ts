@@ -1,4 +1,4 @@
-import { estimateInBanner, estimateWidthLimit, tripEstimateText } from './tripEstimate';
+import { estimateInBanner, estimateOnScreen, estimateWidthLimit, tripEstimateText } from './tripEstimate';
 
 const ready = (seconds: number | undefined, meters: number | undefined) => ({
   roadRoutePurpose: 'destination' as const,
@@ -70,5 +70,20 @@ describe('estimate placement', () => {
     [55, 40, true],
   ])('viewport %p high, estimate %i high: in the banner %s', (viewport, estimate, banner) => {
     expect(estimateInBanner(viewport, estimate)).toBe(banner);
+  });
+});
+
+describe('estimateOnScreen: a line may break between the time and the distance, never inside either', () => {
+  test.each([
+    ['17 min · 5.5 km', '17\u00a0min · 5.5\u00a0km'],
+    ['1 min · 50 m', '1\u00a0min · 50\u00a0m'],
+    ['120 min', '120\u00a0min'],
+    ['Calculando ruta…', 'Calculando ruta…'],
+    ['Ruta no disponible', 'Ruta no disponible'],
+  ])('%j is drawn as %j', (text, shown) => {
+    const drawn = estimateOnScreen(text);
+    expect(drawn).toBe(shown);
+    // the only places left to wrap are around the separator
+    if (drawn.includes(' · ')) expect(drawn.split(' · ').every((part) => !part.includes(' '))).toBe(true);
   });
 });

@@ -21,6 +21,14 @@ export function tripEstimateText(
   return parts.length > 0 ? parts.join(' · ') : UNAVAILABLE;
 }
 
+/**
+ * The estimate as drawn: each number held to its unit by a no-break space, so a narrow chip
+ * wraps only between the time and the distance, never leaving "km" alone on a line.
+ */
+export function estimateOnScreen(text: string): string {
+  return text.replace(/(\d) (min|km|m)(?![\p{L}])/gu, '$1\u00a0$2');
+}
+
 /** How wide the estimate may grow over a viewport of this width. */
 export function estimateWidthLimit(width: number): number {
   return width <= 430 ? Math.min(115, 0.4 * width) : Math.min(200, width - 300);

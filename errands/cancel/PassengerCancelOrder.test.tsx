@@ -25,6 +25,14 @@ describe('PassengerCancelOrder', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
+  test('the dialog\'s backdrop dims the whole screen, the status bar too', () => {
+    render(<PassengerCancelOrder state="aceptado" onConfirm={jest.fn()} />);
+    openDialog();
+    const modal = screen.UNSAFE_getByType(Modal);
+    // on Android a modal leaves the status bar out unless it is drawn under it
+    expect(modal.props).toMatchObject({ transparent: true, statusBarTranslucent: true });
+  });
+
   test.each([
     ['pendiente', false, false],
     ['aceptado', false, false],

@@ -67,7 +67,7 @@ export function PassengerCancelOrder({ state, hasReceipt = false, dark = false, 
           {message}
         </Text>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
           <View style={[styles.dialog, { backgroundColor: colours.dialog }]} accessibilityViewIsModal>
             <Text accessibilityRole="header" style={[styles.title, { color: colours.text }]}>

@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
   stepCurrent: { color: '#FFFFFF', fontWeight: '800' },
   preview: { height: 166 },
   emptyMap: { flex: 1, backgroundColor: '#d9dbd7' },
-  mapButton: { position: 'absolute', right: 10, bottom: 10, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, borderRadius: 22, backgroundColor: '#101210' },
+  // the map page keeps its 44 wide locate control 12 from the lower right corner: stand beside it
+  mapButton: { position: 'absolute', right: 64, bottom: 10, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, borderRadius: 22, backgroundColor: '#101210' },
   mapButtonText: { color: '#FFFFFF', fontWeight: '700' },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingTop: 12 },
   statusDot: { width: 10, height: 10, borderRadius: 5 },

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { DashboardProps } from '../../core/main/DashboardProps';
 import type { RideRecord } from '../../core/main/poll/rideRecords';
+import { touchArea } from '../../core/testing/touchArea';
 import type { LiveMapProps } from '../LiveMap';
 
 // The map tab as the dashboard hosts it: the store key from the profile, the places on the
@@ -14,6 +16,14 @@ jest.mock('../LiveMap', () => ({
     mockMaps.push(props);
     return null;
   },
+}));
+const mockRoutes: { path: string; body: unknown }[] = [];
+jest.mock('../../core/server/serverClient', () => ({
+  ...jest.requireActual('../../core/server/serverClient'),
+  testApi: jest.fn(async (_origin: string, path: string, _token: string, body: unknown) => {
+    mockRoutes.push({ path, body });
+    return { points: [{ latitude: 18.49, longitude: -69.93 }, { latitude: 18.5, longitude: -69.9 }], distanceMeters: 5400, durationSeconds: 1020 };
+  }),
 }));
 jest.mock('../googleSearch', () => ({
   searchGooglePlaces: jest.fn(async () => []),
@@ -43,8 +53,10 @@ function props(extra: Partial<DashboardProps> = {}) {
 // one timer turn too: the empty search answers on the next tick
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const lastMap = () => mockMaps[mockMaps.length - 1];
+const flatStyle = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 
 beforeEach(() => {
+  mockRoutes.length = 0;
   mockMaps.length = 0;
   store.reset();
 });
@@ -98,6 +110,46 @@ test('suggestions under the search bar; none found says how to go on', async () 
   fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(screen.queryByText('Sin resultados. Escribe al menos tres letras o toca el mapa.')).toBeNull();
   await flush();
+});
+
+test('the sheet\'s three actions reach at least 44 high to the touch', async () => {
+  render(<DriverMap p={props()} dark={false} />);
+  await flush();
+  act(() => lastMap().onDestination?.({ latitude: 18.5, longitude: -69.9 }));
+  for (const name of ['Cómo llegar', 'Compartir', 'Iniciar ruta']) {
+    expect(touchArea(screen.getByRole('button', { name })).touch.height).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test.each([false, true])('the chosen filter chip is dark with white text, the others not, with the dark theme %p', async (dark) => {
+  render(<DriverMap p={props()} dark={dark} />);
+  await flush();
+  const look = (name: string) => ({ fill: flatStyle(screen.getByRole('button', { name })).backgroundColor, ink: flatStyle(screen.getByText(name)).color });
+  expect(look('Todos')).toEqual({ fill: '#111111', ink: '#FFFFFF' });
+  expect(look('Clientes')).not.toEqual({ fill: '#111111', ink: '#FFFFFF' });
+  fireEvent.press(screen.getByText('Clientes'));
+  expect(look('Clientes')).toEqual({ fill: '#111111', ink: '#FFFFFF' });
+  expect(look('Todos')).not.toEqual({ fill: '#111111', ink: '#FFFFFF' });
+  // the check chip is dark while on
+  fireEvent.press(screen.getByText('Solo mis favoritos'));
+  expect({ fill: flatStyle(screen.getByRole('checkbox', { name: 'Solo mis favoritos' })).backgroundColor, ink: flatStyle(screen.getByText('✓ Solo mis favoritos')).color }).toEqual({ fill: '#111111', ink: '#FFFFFF' });
+});
+
+test('"Cómo llegar" asks for the street route and shows it without navigation; "Iniciar ruta" navigates', async () => {
+  const fix = { latitude: 18.4861, longitude: -69.9312, accuracy: 8, speed: null, timestamp: 1, mocked: false };
+  render(<DriverMap p={props({ point: fix })} dark={false} />);
+  await flush();
+  act(() => lastMap().onDestination?.({ latitude: 18.5, longitude: -69.9 }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cómo llegar' }));
+  await flush();
+  expect(mockRoutes.map((request) => request.path)).toEqual(['/map-route']);
+  expect(lastMap().state).toMatchObject({ navigation: false, routeKind: 'streets', roadRouteStatus: 'ready' });
+  expect(lastMap().state.route).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Iniciar ruta' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar ruta' }));
+  await flush();
+  expect(lastMap().state).toMatchObject({ navigation: true });
+  expect(screen.getByRole('button', { name: 'Detener' })).toBeOnTheScreen();
 });
 
 test('a tap on the map chooses that point; the locate control recentres the main map too', async () => {

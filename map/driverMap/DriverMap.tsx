@@ -30,8 +30,9 @@ const SHEET_SHARE = 0.45;
 const MAP_MIN = 100;
 
 function colorsOf(dark: boolean) {
+  // a chosen chip, the check chip when on and a saved star are dark with white ink in either theme
   return dark
-    ? { background: '#303030', card: '#3B3B3B', soft: '#464646', ink: '#FAFAFA', muted: '#CCCCCC', line: '#595959', chip: '#FAFAFA', chipInk: '#111111', danger: '#EF9A9A' }
+    ? { background: '#303030', card: '#3B3B3B', soft: '#464646', ink: '#FAFAFA', muted: '#CCCCCC', line: '#595959', chip: '#111111', chipInk: '#FFFFFF', danger: '#EF9A9A' }
     : { background: '#FAFAFA', card: '#FFFFFF', soft: '#EFEFEF', ink: '#111111', muted: '#555555', line: '#DDDDDD', chip: '#111111', chipInk: '#FFFFFF', danger: '#C62828' };
 }
 

@@ -6,6 +6,7 @@ import type { RideAction } from '../../core/main/DashboardProps';
 import type { FareOffer } from '../../core/main/poll/rideRecords';
 import type { Session } from '../../core/session/session';
 import { showDialog } from '../../core/ui/dialogs';
+import { FoldScrollView } from '../../core/ui/MoreBelow';
 import { OfferPhoto } from '../../core/ui/OfferPhoto';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { passengerTheme, type PassengerTheme } from '../passengerTheme';
@@ -77,7 +78,7 @@ export const PassengerFareOffer = memo(function PassengerFareOffer(props: Props)
   const page = { backgroundColor: theme.page };
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, page]}>
-      <ScrollView style={styles.fill} contentContainerStyle={[styles.content, { gap: sizes.gap }]} keyboardShouldPersistTaps="handled">
+      <FoldScrollView hintColor={theme.text} hintBackground={theme.page} style={styles.fill} contentContainerStyle={[styles.content, { gap: sizes.gap }]} keyboardShouldPersistTaps="handled">
         <View style={[styles.group, { gap: sizes.gap }]}>
           <View style={styles.heading}>
             <Image
@@ -121,7 +122,7 @@ export const PassengerFareOffer = memo(function PassengerFareOffer(props: Props)
             </Pressable>
           ) : null}
         </View>
-      </ScrollView>
+      </FoldScrollView>
       <OfferSheet open={sheet === 'map'} title="Ruta del viaje" theme={theme} onClose={() => setSheet(null)}>
         {sheet === 'map' ? props.map(mapSheetHeight(window.height)) : null}
         <Text style={[styles.body, { color: theme.secondary }]}>{`Desde ${props.origin}`}</Text>

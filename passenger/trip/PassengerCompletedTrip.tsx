@@ -1,9 +1,10 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RideRecord } from '../../core/main/poll/rideRecords';
 import type { Session } from '../../core/session/session';
+import { FoldScrollView } from '../../core/ui/MoreBelow';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { useFocusedInputScroll } from '../../core/ui/useFocusedInputScroll';
 import { Wordmark } from '../../core/ui/Wordmark';
@@ -59,8 +60,10 @@ export function PassengerCompletedTrip({ ride, connection, dark, save, confirmCa
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={[styles.fill, { backgroundColor: theme.page }]}>
-      <ScrollView
+      <FoldScrollView
         {...scrolling.scrollProps}
+        hintColor={theme.text}
+        hintBackground={theme.page}
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingBottom: 16 + scrolling.bottomInset }]}
         keyboardShouldPersistTaps="handled">
@@ -180,7 +183,7 @@ export function PassengerCompletedTrip({ ride, connection, dark, save, confirmCa
             </>
           ) : null}
         </View>
-      </ScrollView>
+      </FoldScrollView>
       <View style={[styles.footer, { borderColor: theme.border }]}>
         {line ? (
           <Text accessibilityRole="alert" style={[styles.status, { color: status === 'Valoración guardada' ? theme.text : '#C62828' }]}>

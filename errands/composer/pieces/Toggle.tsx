@@ -10,7 +10,8 @@ export function Toggle({ value, onValueChange }: Props) {
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel="Aceptar sustitución"
-      accessibilityState={{ checked: value }}
+      // the aria form reaches the browser's screen readers too; the browser build reads no accessibilityState
+      aria-checked={value}
       onPress={() => onValueChange(!value)}
       style={styles.touch}>
       <View style={[styles.track, value ? styles.on : styles.offTrack]}>
