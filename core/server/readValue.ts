@@ -25,7 +25,10 @@ export function orNull<T>(read: Reader<T>): Reader<T | null> {
   return (value) => (value === null ? null : read(value));
 }
 
-export type MemberReaders = Record<string, Reader<unknown>>;
+/** The readers of a record's members, built once with `members`. */
+export type MemberReaders = ReadonlyMap<string, Reader<unknown>>;
+
+export const members = (readers: Record<string, Reader<unknown>>): MemberReaders => new Map(Object.entries(readers));
 
 /**
  * The record with each listed member read: one that reads as undefined is left out, one
@@ -34,14 +37,16 @@ export type MemberReaders = Record<string, Reader<unknown>>;
  */
 export function readMembers<T>(record: Record<string, unknown>, readers: MemberReaders): T {
   let out: Record<string, unknown> | null = null;
-  for (const key in readers) {
-    if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
+  // over the record's own keys, which are fewer than the readers of a large record
+  for (const key in record) {
+    const read = readers.get(key);
+    if (read === undefined || !Object.prototype.hasOwnProperty.call(record, key)) continue;
     const value = record[key];
-    const read = readers[key](value);
-    if (read === value) continue;
+    const got = read(value);
+    if (got === value) continue;
     out ??= { ...record };
-    if (read === undefined) delete out[key];
-    else out[key] = read;
+    if (got === undefined) delete out[key];
+    else out[key] = got;
   }
   return (out ?? record) as T;
 }

@@ -1,4 +1,4 @@
-import { alwaysListOf, finite, flag, isRecord, listOf, nonEmptyText, readMembers, recordOf, text, type MemberReaders } from '../../core/server/readValue';
+import { alwaysListOf, finite, flag, isRecord, listOf, nonEmptyText, members, readMembers, recordOf, text } from '../../core/server/readValue';
 import type { MapPosition } from '../../map/mapState';
 
 /** One order as the history carries it: lighter than the order record. */
@@ -29,12 +29,14 @@ export type ShoppingHistoryPage = {
   next?: number | null;
 };
 
+const positionMembers = members({ timestamp: finite });
+
 const position = (value: unknown) =>
-  isRecord(value) && finite(value.latitude) !== undefined && finite(value.longitude) !== undefined ? readMembers<MapPosition & { timestamp?: number }>(value, { timestamp: finite }) : undefined;
+  isRecord(value) && finite(value.latitude) !== undefined && finite(value.longitude) !== undefined ? readMembers<MapPosition & { timestamp?: number }>(value, positionMembers) : undefined;
 
-const driverOf = recordOf<NonNullable<ShoppingOrderSummary['driver']>>({ name: text, phone: text, photoId: text, position, live: flag });
+const driverOf = recordOf<NonNullable<ShoppingOrderSummary['driver']>>(members({ name: text, phone: text, photoId: text, position, live: flag }));
 
-const summaryMembers: MemberReaders = {
+const summaryMembers = members({
   category: text,
   store: text,
   firstItem: text,
@@ -43,7 +45,7 @@ const summaryMembers: MemberReaders = {
   zone: position,
   route: listOf((point) => point),
   driver: driverOf,
-};
+});
 
 /** The orders of a history list: each needs its id, state and number of lines. */
 export const readOrderSummaries = alwaysListOf<ShoppingOrderSummary>((entry) =>
@@ -52,11 +54,11 @@ export const readOrderSummaries = alwaysListOf<ShoppingOrderSummary>((entry) =>
     : undefined,
 );
 
-const pageMembers: MemberReaders = {
+const pageMembers = members({
   ongoing: readOrderSummaries,
   previous: readOrderSummaries,
   next: (next) => (next === null ? null : finite(next)),
-};
+});
 
 /**
  * A history page read by type: undefined when `ongoing` is no list (no page at all); a

@@ -1,4 +1,4 @@
-import { alwaysListOf, finite, flag, isRecord, nonEmptyText, orNull, readMembers, text, type MemberReaders, type Reader } from '../../core/server/readValue';
+import { alwaysListOf, finite, flag, isRecord, nonEmptyText, orNull, members, readMembers, text, type Reader } from '../../core/server/readValue';
 
 // The errand order as the server sends it (GET and POST "/shopping/<id>"). Money is integer
 // cents, times are milliseconds since the epoch. The server owns the order: the app shows the
@@ -76,7 +76,7 @@ export type ShoppingAction =
 const point = (value: unknown) =>
   isRecord(value) && finite(value.latitude) !== undefined && finite(value.longitude) !== undefined ? value : undefined;
 
-const itemMembers: MemberReaders = {
+const itemMembers = members({
   brand: text,
   pack: text,
   category: text,
@@ -87,7 +87,7 @@ const itemMembers: MemberReaders = {
   missing: flag,
   photoId: text,
   catalogPhoto: text,
-};
+});
 
 /** An item needs its key, name and quantity; its note and substitution default to none. */
 const readItem: Reader<ShoppingItem> = (value) =>
@@ -95,7 +95,10 @@ const readItem: Reader<ShoppingItem> = (value) =>
     ? readMembers<ShoppingItem>(value, itemMembers)
     : undefined;
 
-const orderMembers: MemberReaders = {
+const permissionMembers = members({ cents: finite, description: text });
+const decisionMembers = members({ description: text, cents: finite });
+
+const orderMembers = members({
   items: alwaysListOf(readItem),
   note: (value) => text(value) ?? '',
   address: (value) => text(value) ?? '',
@@ -109,8 +112,8 @@ const orderMembers: MemberReaders = {
   purchaseNoticeVersion: (value) => finite(value) ?? 0,
   purchaseConfirmedAt: finite,
   permission: (value) =>
-    isRecord(value) && nonEmptyText(value.id) !== undefined ? readMembers<ShoppingPermission>(value, { cents: finite, description: text }) : undefined,
-  lastDecision: (value) => (isRecord(value) && flag(value.yes) !== undefined ? readMembers(value, { description: text, cents: finite }) : undefined),
+    isRecord(value) && nonEmptyText(value.id) !== undefined ? readMembers<ShoppingPermission>(value, permissionMembers) : undefined,
+  lastDecision: (value) => (isRecord(value) && flag(value.yes) !== undefined ? readMembers(value, decisionMembers) : undefined),
   cancellation: (value) => (isRecord(value) && text(value.by) !== undefined ? value : undefined),
   passengerName: (value) => text(value) ?? '',
   passengerPhotoId: text,
@@ -122,7 +125,7 @@ const orderMembers: MemberReaders = {
   canRenewSearch: (value) => flag(value) ?? false,
   notificationExpiresAt: orNull(finite),
   dispatchExpiresAt: orNull(finite),
-};
+});
 
 /**
  * A reply as the order on screen: it needs a text id and state (the server client hands any

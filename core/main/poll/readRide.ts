@@ -7,13 +7,13 @@ import {
   flag,
   isRecord,
   listOf,
+  members,
   oneOf,
   orNull,
   readMembers,
   recordOf,
   text,
   textOrFinite,
-  type MemberReaders,
   type Reader,
 } from '../../server/readValue';
 import type { AccountProfile, DriverSummary, FareOffer, GeoPoint, RideRecord } from './rideRecords';
@@ -21,26 +21,33 @@ import type { AccountProfile, DriverSummary, FareOffer, GeoPoint, RideRecord } f
 // The readers of a ride-list answer's records: each member of the type the screens use it as,
 // or left out. Members the app does not read are kept as the server sent them.
 
-const pointMembers: MemberReaders = { timestamp: finite };
+const pointMembers = members({ timestamp: finite });
 
-/** A point needs both coordinates as finite numbers. */
-export const readGeoPoint: Reader<GeoPoint> = (value) =>
-  isRecord(value) && finite(value.latitude) !== undefined && finite(value.longitude) !== undefined ? readMembers<GeoPoint>(value, pointMembers) : undefined;
+/** A point needs both coordinates as finite numbers; its time, when it has one, too. */
+export const readGeoPoint: Reader<GeoPoint> = (value) => {
+  // written out: a ride's routes hold many points
+  if (!isRecord(value) || !Number.isFinite(value.latitude) || !Number.isFinite(value.longitude)) return undefined;
+  return value.timestamp === undefined || Number.isFinite(value.timestamp) ? (value as GeoPoint) : readMembers<GeoPoint>(value, pointMembers);
+};
+
+const pickupMembers = members({
+  // an unusable accuracy or speed is an unknown one
+  accuracy: (member) => finite(member) ?? null,
+  speed: (member) => finite(member) ?? null,
+  timestamp: finite,
+  mocked: flag,
+});
+
+const destinationMembers = members({ timestamp: finite, address: text, id: text, name: text });
 
 const readPickup: Reader<LivePoint> = (value) =>
   isRecord(value) && finite(value.latitude) !== undefined && finite(value.longitude) !== undefined
-    ? readMembers<LivePoint>(value, {
-        // an unusable accuracy or speed is an unknown one
-        accuracy: (member) => finite(member) ?? null,
-        speed: (member) => finite(member) ?? null,
-        timestamp: finite,
-        mocked: flag,
-      })
+    ? readMembers<LivePoint>(value, pickupMembers)
     : undefined;
 
 const readDestinationPoint = (value: unknown) =>
   isRecord(value) && finite(value.latitude) !== undefined && finite(value.longitude) !== undefined
-    ? readMembers<NonNullable<RideRecord['destinationPoint']>>(value, { ...pointMembers, address: text, id: text, name: text })
+    ? readMembers<NonNullable<RideRecord['destinationPoint']>>(value, destinationMembers)
     : undefined;
 
 const points = listOf(readGeoPoint);
@@ -58,7 +65,7 @@ const offerMessages = entriesWithId((entry) =>
   role(entry.role) !== undefined && text(entry.text) !== undefined ? (entry as unknown as NonNullable<FareOffer['messages']>[number]) : undefined,
 );
 
-const fareOfferMembers: MemberReaders = {
+const fareOfferMembers = members({
   amountCents: finite,
   driverId: text,
   driverName: text,
@@ -71,7 +78,7 @@ const fareOfferMembers: MemberReaders = {
   vehiclePhotoId: text,
   position: readGeoPoint,
   messages: offerMessages,
-};
+});
 
 /** An offer needs a text id and an amount. */
 export const readFareOffer: Reader<FareOffer> = (value) => {
@@ -84,7 +91,7 @@ export const readReferencePhotos = entriesWithId((entry): ReferencePhotoRecord |
   text(entry.side) !== undefined && finite(entry.expiresAt) !== undefined ? (entry as unknown as ReferencePhotoRecord) : undefined,
 );
 
-const rideMembers: MemberReaders = {
+const rideMembers = members({
   simulated: flag,
   vehicleMode: text,
   searchStatus: text,
@@ -137,7 +144,7 @@ const rideMembers: MemberReaders = {
   paymentConfirmedAt: finite,
   rating: finite,
   ratingComment: text,
-};
+});
 
 /**
  * A ride with its members read by type. One without a usable `updatedAt` counts as the
@@ -151,7 +158,7 @@ export function readRide(ride: Record<string, unknown> & { id: string }): RideRe
 
 type Payment = NonNullable<DriverSummary['payments']>[number];
 
-export const readSummary = recordOf<DriverSummary>({
+export const readSummary = recordOf<DriverSummary>(members({
   ratingAverage: finite,
   totalTrips: finite,
   premium: flag,
@@ -160,9 +167,9 @@ export const readSummary = recordOf<DriverSummary>({
   tripsToday: finite,
   acceptancePercent: finite,
   payments: listOf((entry) => (isRecord(entry) && text(entry.rideId) !== undefined && finite(entry.amountCents) !== undefined ? (entry as Payment) : undefined)),
-});
+}));
 
-export const readAccountProfile = recordOf<AccountProfile>({
+export const readAccountProfile = recordOf<AccountProfile>(members({
   name: text,
   phone: text,
   email: text,
@@ -172,4 +179,4 @@ export const readAccountProfile = recordOf<AccountProfile>({
   vehiclePhotoId: text,
   verified: flag,
   createdAt: textOrFinite,
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReferencePhotoRecord } from '../../../account/referencePhotos';
 import type { ChatMessage } from '../../../alerts/ChatMessage';
 import type { LivePoint } from '../../location/geo';
-import { entriesWithId, finite, flag, isRecord, nonEmptyText, oneOf, readMembers, text, textOrFinite } from '../../server/readValue';
+import { entriesWithId, finite, flag, isRecord, members, nonEmptyText, oneOf, readMembers, text, textOrFinite } from '../../server/readValue';
 import { ConnectionError, connectionTexts } from '../../server/serverClient';
 import { readAccountProfile, readRide, readSummary } from './readRide';
 
@@ -156,24 +156,27 @@ export type RidesPollReply = {
   profilePhotoId?: string | null;
 };
 
-const readDriver = (driver: Record<string, unknown>) =>
-  readMembers<NearbyDriver>(driver, { name: text, available: flag, simulated: flag, vehicleMode: text });
+const driverMembers = members({ name: text, available: flag, simulated: flag, vehicleMode: text });
+const readDriver = (driver: Record<string, unknown>) => readMembers<NearbyDriver>(driver, driverMembers);
 
-const readOrder = (order: Record<string, unknown>) => readMembers<PolledOrder>(order, { state: text, turn: finite });
+const orderMembers = members({ state: text, turn: finite });
+const readOrder = (order: Record<string, unknown>) => readMembers<PolledOrder>(order, orderMembers);
 
-const readMissedCall = (call: Record<string, unknown>) =>
-  readMembers<MissedCall>(call, { peerName: text, missedAt: finite, readAt: textOrFinite, canReturn: flag });
+const missedCallMembers = members({ peerName: text, missedAt: finite, readAt: textOrFinite, canReturn: flag });
+const readMissedCall = (call: Record<string, unknown>) => readMembers<MissedCall>(call, missedCallMembers);
+
+const incomingMembers = members({
+  rideId: nonEmptyText,
+  favoriteDriverId: nonEmptyText,
+  shoppingOrderId: nonEmptyText,
+  profileRideId: nonEmptyText,
+  peerName: text,
+  media: oneOf('audio', 'video'),
+});
 
 function readIncoming(value: unknown): IncomingVoiceCall | undefined {
   if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
-  const call = readMembers<IncomingVoiceCall>(value, {
-    rideId: nonEmptyText,
-    favoriteDriverId: nonEmptyText,
-    shoppingOrderId: nonEmptyText,
-    profileRideId: nonEmptyText,
-    peerName: text,
-    media: oneOf('audio', 'video'),
-  });
+  const call = readMembers<IncomingVoiceCall>(value, incomingMembers);
   // without a time to ring until, it does not ring
   return finite(call.expiresAt) !== undefined ? call : { ...call, expiresAt: 0 };
 }
