@@ -163,7 +163,8 @@ const orderMembers = members({ state: text, turn: finite });
 const readOrder = (order: Record<string, unknown>) => readMembers<PolledOrder>(order, orderMembers);
 
 const missedCallMembers = members({ peerName: text, missedAt: finite, readAt: textOrFinite, canReturn: flag });
-const readMissedCall = (call: Record<string, unknown>) => readMembers<MissedCall>(call, missedCallMembers);
+/** A missed call's members read by type. */
+export const readMissedCall = (call: Record<string, unknown>) => readMembers<MissedCall>(call, missedCallMembers);
 
 const incomingMembers = members({
   rideId: nonEmptyText,
