@@ -37,9 +37,9 @@ describe('a ride read by type', () => {
       { route: [{ latitude: 18, longitude: -69 }] },
     ],
     [
-      'messages without an id, a side, a text or a time are left out',
+      'messages without an id, a side or a text are left out; one without a usable time counts as the oldest',
       { messages: [null, { ...message, id: 7 }, { ...message, id: 'm2', role: 'otro' }, { ...message, id: 'm3', text: 5 }, { ...message, id: 'm4', createdAt: 'x' }, message, { ...message, text: 'again' }] },
-      { messages: [message] },
+      { messages: [{ ...message, id: 'm4', createdAt: 0 }, message] },
     ],
     [
       'reference photos without an id, a side or an end of life are left out',

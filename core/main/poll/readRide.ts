@@ -54,9 +54,11 @@ const points = listOf(readGeoPoint);
 
 const role = oneOf<ChatMessage['role']>('pasajero', 'conductor');
 
-/** A chat message needs its id, side and text; one without its time is left out too. */
-export const readChatMessage = (entry: Record<string, unknown> & { id: string }): ChatMessage | undefined =>
-  role(entry.role) !== undefined && text(entry.text) !== undefined && finite(entry.createdAt) !== undefined ? (entry as unknown as ChatMessage) : undefined;
+/** A chat message needs its id, side and text; one without a usable time counts as the oldest, as a chat page's does. */
+export const readChatMessage = (entry: Record<string, unknown> & { id: string }): ChatMessage | undefined => {
+  if (role(entry.role) === undefined || text(entry.text) === undefined) return undefined;
+  return (finite(entry.createdAt) !== undefined ? entry : { ...entry, createdAt: 0 }) as unknown as ChatMessage;
+};
 
 export const readChatMessages = entriesWithId(readChatMessage);
 
