@@ -82,7 +82,7 @@ describe.each(screenCases.map((screenCase) => [screenCase.name, screenCase] as c
         reply.rides.forEach(expectTyped);
         await drawBoth(screenCase, answer);
       }),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
   });
 });

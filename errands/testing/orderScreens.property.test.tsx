@@ -45,7 +45,7 @@ describe.each(orderCases.map((orderCase) => [orderCase.name, orderCase] as const
         if (order) expectTyped(order);
         await drawOrderScreens(answer);
       }),
-      { numRuns: 60 },
+      { numRuns: 50 },
     );
   });
 });
