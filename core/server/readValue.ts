@@ -67,7 +67,7 @@ export function listOf<T>(read: Reader<T>): Reader<T[]> {
     for (let i = 0; i < value.length; i++) {
       const entry = value[i];
       const got = read(entry);
-      if (got === entry && out === null) continue;
+      if (got !== undefined && got === entry && out === null) continue;
       out ??= value.slice(0, i) as T[];
       if (got !== undefined) out.push(got);
     }
@@ -100,7 +100,7 @@ export function entriesWithId<T>(read: (entry: Record<string, unknown> & { id: s
           got = read(entry as Record<string, unknown> & { id: string });
         }
       }
-      if (got === entry && out === null) continue;
+      if (got !== undefined && got === entry && out === null) continue;
       out ??= value.slice(0, i) as T[];
       if (got !== undefined) out.push(got);
     }
