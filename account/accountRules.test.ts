@@ -29,6 +29,7 @@ describe('profileBody', () => {
     [{ ok: true }, null],
     [{ accountProfile: null }, null],
     [{ accountProfile: ['x'] }, null],
+    [{ accountProfile: { name: 7, phone: '809', verified: 'si' } }, { phone: '809' }],
     [null, null],
   ])('the saved record of %p is %p', (reply, saved) => expect(savedProfileOf(reply)).toEqual(saved));
 });

@@ -1,4 +1,5 @@
 import type { AccountProfile } from '../core/main/poll/rideRecords';
+import { readAccountProfile } from '../core/main/poll/readRide';
 import { usableDate } from '../core/ui/dateText';
 
 // The rules of the account screen and its sections, kept apart from the views.
@@ -20,8 +21,7 @@ export function profileBody(vehicle: boolean, values: Partial<Record<ProfileKey,
 /** The saved record of a save reply, or null when it carries none. */
 export function savedProfileOf(reply: unknown): AccountProfile | null {
   if (!reply || typeof reply !== 'object') return null;
-  const record = (reply as { accountProfile?: unknown }).accountProfile;
-  return record && typeof record === 'object' && !Array.isArray(record) ? (record as AccountProfile) : null;
+  return readAccountProfile((reply as { accountProfile?: unknown }).accountProfile) ?? null;
 }
 
 export const passwordTexts = {

@@ -100,6 +100,29 @@ async function outgoingTalking(h: ReturnType<typeof harness>, activeExtra: Recor
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('replies read by type', () => {
+  test('a name that is no text is none; only known signals in order reach the page; an unusable cursor is ignored', async () => {
+    const h = harness();
+    h.session.start();
+    h.session.event({ type: 'ready' });
+    await flush();
+    h.session.event({ type: 'prepared' });
+    await h.answer(h.next({ action: 'start' }), call('ringing', { peerName: { name: 'Carlos' } }));
+    expect(h.updates).toEqual([['calling', undefined, undefined]]);
+    await h.answer(h.next({ get: true }), {
+      ...call('active', { callerRole: 7 }),
+      signals: [null, { seq: 1, type: 'hangup', callId: 'c9' }, { seq: 'x', type: 'answer', sdp: 'y' }, { seq: 2, type: 'answer', sdp: 'y' }],
+      cursor: Infinity,
+    });
+    expect(h.commands.slice(1)).toEqual([
+      { type: 'connect', caller: false, iceServers: [] },
+      { type: 'signal', signal: { seq: 2, type: 'answer', sdp: 'y' } },
+    ]);
+    await h.advance(350);
+    expect(h.next({ get: true }).path).toBe('/rides/r1/voice?after=0');
+  });
+});
+
 describe('an outgoing call', () => {
   test('from opening to talking: page ready, permissions, start, ringing polls, connect, then the talking cadence', async () => {
     const h = harness();

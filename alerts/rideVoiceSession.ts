@@ -1,3 +1,4 @@
+import { finite, flag, members, readMembers, text } from '../core/server/readValue';
 import { ConnectionError, encodePathId, isTemporaryConnectionError, testApi } from '../core/server/serverClient';
 import type { Session } from '../core/session/session';
 import { pageSignal, signalBody, type VoicePageCommand, type VoicePageEvent, type VoiceSignal } from './voiceProtocol';
@@ -125,6 +126,11 @@ export function voicePaths(options: RideVoiceOptions): { start: string; call: (c
   }
 }
 
+const callMembers = members({ peerName: text, callerRole: text, cameraControls: flag, peerCameraOn: flag });
+
+/** A call record of a reply with its members read by type; undefined for one that is no record. */
+export const readVoiceCall = (value: unknown): VoiceCall | undefined => (isRecord(value) ? readMembers<VoiceCall>(value, callMembers) : undefined);
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -207,8 +213,8 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
 
   function apply(reply: VoicePollReply | null | undefined, withSignals: boolean) {
     if (finished) return;
-    const call = isRecord(reply) ? reply.call : undefined;
-    if (!isRecord(call) || call.id !== callId) return finish(voiceTexts.ended, false);
+    const call = readVoiceCall(isRecord(reply) ? reply.call : undefined);
+    if (!call || call.id !== callId) return finish(voiceTexts.ended, false);
     if (call.state === 'ringing') {
       if (!seenActive) callbacks.update(incoming ? 'incoming' : 'calling', undefined, call.peerName);
       return;
@@ -240,9 +246,12 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
       const after = cursor;
       for (const signal of reply!.signals) {
         if (finished) return;
-        if (isRecord(signal) && typeof signal.seq === 'number' && signal.seq > after) callbacks.media({ type: 'signal', signal });
+        // only signals the call page knows, in order, reach it
+        const known = pageSignal(signal);
+        if (known && finite(known.seq) !== undefined && known.seq! > after) callbacks.media({ type: 'signal', signal: known });
       }
-      if (typeof reply!.cursor === 'number' && reply!.cursor > cursor) cursor = reply!.cursor;
+      const next = finite(reply!.cursor);
+      if (next !== undefined && next > cursor) cursor = next;
     }
   }
 

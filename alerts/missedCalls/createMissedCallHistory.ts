@@ -1,4 +1,4 @@
-import type { MissedCall } from '../../core/main/poll/rideRecords';
+import { readMissedCall, type MissedCall } from '../../core/main/poll/rideRecords';
 import { encodePathId, testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { isMissedCall, isUnread, missedCallTexts } from './missedCallRules';
@@ -35,7 +35,7 @@ export function createMissedCallHistory(connection: Pick<Session, 'url' | 'token
         const answer = await api<{ call?: unknown }>(connection.url, path, connection.token);
         const call = answer && typeof answer === 'object' ? answer.call : undefined;
         if (!current() || !isMissedCall(call) || call.id !== selectedId) return;
-        publish({ calls: [call] });
+        publish({ calls: [readMissedCall(call)] });
         if (isUnread(call)) {
           await api(connection.url, `${path}/read`, connection.token, {});
           if (open) onRead?.(call.id);
@@ -43,7 +43,7 @@ export function createMissedCallHistory(connection: Pick<Session, 'url' | 'token
       } else {
         const answer = await api<{ calls?: unknown }>(connection.url, '/rides/voice/missed', connection.token);
         if (!current()) return;
-        const calls = answer && typeof answer === 'object' && Array.isArray(answer.calls) ? answer.calls.filter(isMissedCall) : [];
+        const calls = answer && typeof answer === 'object' && Array.isArray(answer.calls) ? answer.calls.filter(isMissedCall).map(readMissedCall) : [];
         publish({ calls });
       }
     } catch {

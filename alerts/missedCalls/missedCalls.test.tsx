@@ -246,6 +246,17 @@ describe('the history', () => {
     expect(history.snapshot()).toEqual({ calls: [ana, luis], loading: false, error: '' });
   });
 
+  test('members of another type are absent, in the list and in a detail', async () => {
+    const odd = { ...ana, peerName: { name: 'Ana' }, missedAt: 'ayer', canReturn: 'si', readAt: [] };
+    const { id } = ana;
+    const list = historyOf('', () => ({ calls: [odd] }));
+    await list.history.load();
+    expect(list.history.snapshot().calls).toEqual([{ id }]);
+    const detail = historyOf(id, () => ({ call: odd }));
+    await detail.history.load();
+    expect(detail.history.snapshot().calls).toEqual([{ id }]);
+  });
+
   test.each([
     ['unread', undefined, true],
     ['read at a time', 1_700_000_000_000, false],

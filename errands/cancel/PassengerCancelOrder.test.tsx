@@ -104,6 +104,7 @@ describe('PassengerCancelOrder', () => {
   test.each([
     ['a ConnectionError shows its own message', new ConnectionError('No se pudo establecer la conexión.', 'network'), 'No se pudo establecer la conexión.'],
     ['a failure that is not an error', 'x', 'No se pudo confirmar la cancelación. Revisa el estado del pedido.'],
+    ['an engine\'s error shows the dialog\'s own text', new TypeError('x.filter is not a function'), 'No se pudo confirmar la cancelación. Revisa el estado del pedido.'],
   ])('%s under the button, until the next attempt starts', async (_label, failure, text) => {
     const first = deferred();
     const second = deferred();

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ConnectionError } from '../../core/server/serverClient';
 import { k } from '../../core/ui/k';
 
 type Props = {
@@ -8,7 +9,7 @@ type Props = {
   hasReceipt?: boolean;
   dark?: boolean;
   disabled?: boolean;
-  /** The host's cancellation; may fail with an error carrying a message. */
+  /** The host's cancellation; a `ConnectionError` it fails with shows its message. */
   onConfirm: () => Promise<unknown>;
 };
 
@@ -43,7 +44,8 @@ export function PassengerCancelOrder({ state, hasReceipt = false, dark = false, 
     try {
       await onConfirm();
     } catch (error) {
-      setMessage(error instanceof Error && error.message ? error.message : failedText);
+      // only the server client's texts are written for people; an engine's never shows
+      setMessage(error instanceof ConnectionError && error.message ? error.message : failedText);
     } finally {
       confirming.current = false;
       setCancelling(false);

@@ -21,6 +21,11 @@ test.each([
     { products: [], categories: [], next: null, hasPublishedProducts: false, unavailable: [] },
   ],
   [
+    'products without a text key or name are left out; members shown that are no text are absent, the rest travels on',
+    { products: [null, { key: '', name: 'x' }, { key: 'k', name: 7 }, { key: 'k2', name: 'Arroz', brand: {}, pack: 5, gtin: [], updated: null, revision: { v: 1 }, extra: 'x' }] },
+    { products: [{ key: 'k2', name: 'Arroz', revision: { v: 1 }, extra: 'x' }], categories: [], next: null, hasPublishedProducts: true, unavailable: null },
+  ],
+  [
     'a next offset that is not a whole number reads as the last page',
     { categories: ['Granos', 3], next: '30', unavailable: ['a', null] },
     { products: [], categories: ['Granos'], next: null, hasPublishedProducts: true, unavailable: ['a'] },

@@ -1,3 +1,4 @@
+import { members, readMembers, text, textOrFinite } from '../../core/server/readValue';
 import { ConnectionError, connectionTexts } from '../../core/server/serverClient';
 import type { ShoppingDraft, ShoppingDraftItem } from '../records/ShoppingDraft';
 import type { CatalogPage, CatalogProduct } from './CatalogPage';
@@ -42,6 +43,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// what the screens show of a product; the revision and the members not listed travel back
+// to the server as it sent them
+const productMembers = members({ brand: text, pack: text, credit: text, source: text, updated: textOrFinite, photoKey: text, gtin: text, category: text });
+
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((each): each is string => typeof each === 'string') : []);
 
 /**
@@ -51,9 +56,9 @@ const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter
  */
 export function readCatalogPage(value: unknown): CatalogPage {
   if (!isObject(value)) throw new ConnectionError(connectionTexts.unexpected, 'response');
-  const products = (Array.isArray(value.products) ? value.products : []).filter(
-    (product): product is CatalogProduct => isObject(product) && typeof product.key === 'string' && product.key !== '' && typeof product.name === 'string',
-  );
+  const products = (Array.isArray(value.products) ? value.products : [])
+    .filter((product): product is CatalogProduct => isObject(product) && typeof product.key === 'string' && product.key !== '' && typeof product.name === 'string')
+    .map((product) => readMembers<CatalogProduct>(product, productMembers));
   const next = typeof value.next === 'number' && Number.isSafeInteger(value.next) && value.next >= 0 ? value.next : null;
   return {
     products,

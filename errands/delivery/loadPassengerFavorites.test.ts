@@ -26,6 +26,12 @@ test('a version-3 record gives its valid places in stored order', async () => {
   expect(await loadPassengerFavorites(owner)).toEqual({ places: [parque, casa] });
 });
 
+test('a label, title or address that is no text is absent, as the saved-places screens read it', async () => {
+  const odd = { ...parque, title: 7, label: {}, destinationPoint: { ...parque.destinationPoint, address: [] } };
+  store.values.set(recordKey, JSON.stringify({ version: 3, places: [odd] }));
+  expect(await loadPassengerFavorites(owner)).toEqual({ places: [{ destination: parque.destination, destinationPoint: parque.destinationPoint }] });
+});
+
 test.each([
   ['no record', undefined],
   ['a record of another version', JSON.stringify({ version: 2, places: [casa] })],

@@ -1,4 +1,5 @@
 import { readSavedPlace } from '../../core/session/devicePreferences';
+import { storedPlaceOf, storedPlacesOf } from '../../passenger/places/SavedPlace';
 import { hexOwner } from '../../passenger/status/hexOwner';
 
 // The passenger's saved places as the composer reads them: only the owner's current record,
@@ -45,11 +46,11 @@ export async function loadPassengerFavorites(owner: string): Promise<LoadedPlace
   if (!owner) throw new Error(emptyOwner);
   const part = hexOwner(owner);
   const record = decoded(await readSavedPlace(recordPrefix + part));
-  if (isObject(record) && record.version === 3 && Array.isArray(record.places)) return { places: record.places.filter(validPlace) };
+  if (isObject(record) && record.version === 3 && Array.isArray(record.places)) return { places: storedPlacesOf(record.places).filter(validPlace) };
   const [home, work] = await Promise.all([readSavedPlace(`${legacyPrefix}${part}.home`), readSavedPlace(`${legacyPrefix}${part}.work`)]);
   const places: SavedPlace[] = [];
   for (const [text, label] of [[home, 'Casa'], [work, 'Trabajo']] as const) {
-    const place = decoded(text);
+    const place = storedPlaceOf(decoded(text));
     if (validPlace(place)) places.push({ ...place, label });
   }
   return { places };

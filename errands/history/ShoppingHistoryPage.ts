@@ -1,3 +1,4 @@
+import { alwaysListOf, finite, flag, isRecord, listOf, nonEmptyText, members, readMembers, recordOf, text } from '../../core/server/readValue';
 import type { MapPosition } from '../../map/mapState';
 
 /** One order as the history carries it: lighter than the order record. */
@@ -27,3 +28,43 @@ export type ShoppingHistoryPage = {
   previous?: ShoppingOrderSummary[];
   next?: number | null;
 };
+
+const positionMembers = members({ timestamp: finite });
+
+const position = (value: unknown) =>
+  isRecord(value) && finite(value.latitude) !== undefined && finite(value.longitude) !== undefined ? readMembers<MapPosition & { timestamp?: number }>(value, positionMembers) : undefined;
+
+const driverOf = recordOf<NonNullable<ShoppingOrderSummary['driver']>>(members({ name: text, phone: text, photoId: text, position, live: flag }));
+
+const summaryMembers = members({
+  category: text,
+  store: text,
+  firstItem: text,
+  sequence: finite,
+  createdAt: finite,
+  zone: position,
+  route: listOf((point) => point),
+  driver: driverOf,
+});
+
+/** The orders of a history list: each needs its id, state and number of lines. */
+export const readOrderSummaries = alwaysListOf<ShoppingOrderSummary>((entry) =>
+  isRecord(entry) && nonEmptyText(entry.id) !== undefined && text(entry.state) !== undefined && finite(entry.lines) !== undefined
+    ? readMembers<ShoppingOrderSummary>(entry, summaryMembers)
+    : undefined,
+);
+
+const pageMembers = members({
+  ongoing: readOrderSummaries,
+  previous: readOrderSummaries,
+  next: (next) => (next === null ? null : finite(next)),
+});
+
+/**
+ * A history page read by type: undefined when `ongoing` is no list (no page at all); a
+ * `previous` that is no list reads as an empty one, a `next` that is no number as none.
+ */
+export function readHistoryPage(value: unknown): ShoppingHistoryPage | undefined {
+  if (!isRecord(value) || !Array.isArray(value.ongoing)) return undefined;
+  return readMembers<ShoppingHistoryPage>(value, pageMembers);
+}

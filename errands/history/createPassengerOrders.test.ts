@@ -192,4 +192,49 @@ describe('older pages', () => {
     expect(server.pending).toHaveLength(0);
     screen.dispose();
   });
+
+  test.each([
+    ['is no list', {}],
+    ['is a text', 'x'],
+    ['lists an entry without an id', [null, { lines: 1, state: 'entregado' }, row('q', 4)]],
+  ])('an accepted cancel succeeds and moves the order when the page\'s finished list %s', async (_case, previous) => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    server.take('/shopping/history').resolve({ ongoing: [row('x', 5, 'comprando'), { id: 7 }], previous, next: 'x' });
+    await flush();
+    const cancelled = screen.cancel('x');
+    server.take('/shopping/x').resolve({ id: 'x', state: 'cancelado' });
+    await expect(cancelled).resolves.toBeUndefined();
+    const page = screen.snapshot().page!;
+    expect(page.ongoing).toEqual([]);
+    expect(page.previous!.map((o) => `${o.id}:${o.state}`)).toEqual(Array.isArray(previous) ? ['x:cancelado', 'q:entregado'] : ['x:cancelado']);
+    expect(page).not.toHaveProperty('next');
+    screen.dispose();
+  });
+});
+
+describe('pages read by type', () => {
+  test('a well-formed page is taken as it came; a malformed order loses its wrong members or, without what it needs, its place', async () => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    const page = { ongoing: [{ ...row('a', 3, 'comprando'), driver: { name: 'Luis', live: true, position: { latitude: 18.4, longitude: -69.9 } } }], previous: [row('p', 2)], next: null };
+    server.take('/shopping/history').resolve(page);
+    await flush();
+    expect(screen.snapshot().page).toBe(page);
+    jest.advanceTimersByTime(HISTORY_POLL_MS);
+    server.take('/shopping/history').resolve({
+      ongoing: [
+        { id: 'a', lines: 1, state: 'comprando', store: 7, firstItem: {}, sequence: 'x', createdAt: Infinity, zone: [], route: {}, driver: { name: 1, position: { latitude: 'x' }, live: 'y' } },
+        { id: 'b', lines: '1', state: 'comprando' },
+        { id: 'c', lines: 1 },
+        { id: '', lines: 1, state: 'comprando' },
+      ],
+      previous: [row('p', 2)],
+    });
+    await flush();
+    expect(screen.snapshot().page).toEqual({ ongoing: [{ id: 'a', lines: 1, state: 'comprando', driver: {} }], previous: [row('p', 2)] });
+    screen.dispose();
+  });
 });

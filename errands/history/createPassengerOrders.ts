@@ -2,8 +2,8 @@ import { ConnectionError, connectionTexts, testApi } from '../../core/server/ser
 import { watchServerRead } from '../../core/server/watchServerRead';
 import type { Session } from '../../core/session/session';
 import { shoppingPath } from '../records/shoppingPaths';
-import { cursorOf, isFirstPage, moveCancelled, olderPageStep, type OlderPages } from './historyRules';
-import type { ShoppingHistoryPage, ShoppingOrderSummary } from './ShoppingHistoryPage';
+import { cursorOf, moveCancelled, olderPageStep, type OlderPages } from './historyRules';
+import { readHistoryPage, type ShoppingHistoryPage, type ShoppingOrderSummary } from './ShoppingHistoryPage';
 
 export const HISTORY_POLL_MS = 4000;
 const CANCEL_TIMEOUT_MS = 30_000;
@@ -86,9 +86,9 @@ export function createPassengerOrders(deps: { api?: typeof testApi } = {}) {
     let stopped = false;
     const read = async () => {
       const mark = cancels;
-      const reply = await api(url, '/shopping/history', token);
-      if (!isFirstPage(reply)) throw new ConnectionError(connectionTexts.unexpected, 'response');
-      return { mark, page: reply };
+      const page = readHistoryPage(await api(url, '/shopping/history', token));
+      if (!page) throw new ConnectionError(connectionTexts.unexpected, 'response');
+      return { mark, page };
     };
     const stop = watchServerRead(
       read,

@@ -1,4 +1,4 @@
-import type { ShoppingHistoryPage, ShoppingOrderSummary } from './ShoppingHistoryPage';
+import { readOrderSummaries, type ShoppingHistoryPage, type ShoppingOrderSummary } from './ShoppingHistoryPage';
 
 export const historyTexts = {
   brokenChain: 'No se pudo continuar el historial.',
@@ -54,12 +54,7 @@ export function olderPageStep(reply: unknown, cursor: number): { rows: ShoppingO
   const { next, previous } = reply as { next?: unknown; previous?: unknown };
   const fine = next === null || (typeof next === 'number' && Number.isSafeInteger(next) && next > 0 && next < cursor);
   if (!fine || !Array.isArray(previous)) throw new Error(historyTexts.brokenChain);
-  return { rows: previous as ShoppingOrderSummary[], next: next as number | null };
-}
-
-/** A first page only when its in-progress list is a list; the finished list may be missing. */
-export function isFirstPage(reply: unknown): reply is ShoppingHistoryPage {
-  return typeof reply === 'object' && reply !== null && Array.isArray((reply as ShoppingHistoryPage).ongoing);
+  return { rows: readOrderSummaries(previous), next: next as number | null };
 }
 
 /**

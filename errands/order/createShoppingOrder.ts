@@ -2,7 +2,7 @@ import { ConnectionError, connectionTexts, isTemporaryConnectionError, testApi }
 import type { Session } from '../../core/session/session';
 import { deliveryDirections } from '../records/deliveryDirections';
 import { turnBody } from '../records/orderTurn';
-import { isShoppingOrderRecord, type ShoppingAction, type ShoppingOrderRecord } from '../records/ShoppingOrderRecord';
+import { readShoppingOrder, type ShoppingAction, type ShoppingOrderRecord } from '../records/ShoppingOrderRecord';
 import { shoppingPath } from '../records/shoppingPaths';
 import { closedOffer } from './closedOffer';
 import { shoppingOrderTexts as texts } from './shoppingOrderTexts';
@@ -52,8 +52,9 @@ const initial: ShoppingOrderState = {
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : texts.refused);
 
 function recordOf(reply: unknown): ShoppingOrderRecord {
-  if (!isShoppingOrderRecord(reply)) throw new ConnectionError(connectionTexts.unexpected, 'response');
-  return reply;
+  const order = readShoppingOrder(reply);
+  if (!order) throw new ConnectionError(connectionTexts.unexpected, 'response');
+  return order;
 }
 
 /**

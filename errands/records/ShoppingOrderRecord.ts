@@ -1,3 +1,5 @@
+import { alwaysListOf, finite, flag, isRecord, nonEmptyText, orNull, members, readMembers, text, type Reader } from '../../core/server/readValue';
+
 // The errand order as the server sends it (GET and POST "/shopping/<id>"). Money is integer
 // cents, times are milliseconds since the epoch. The server owns the order: the app shows the
 // latest record it received and never moves an order from one state to another by itself.
@@ -71,14 +73,69 @@ export type ShoppingAction =
   | 'confirm_receipt'
   | 'cancel';
 
+const point = (value: unknown) =>
+  isRecord(value) && finite(value.latitude) !== undefined && finite(value.longitude) !== undefined ? value : undefined;
+
+const itemMembers = members({
+  brand: text,
+  pack: text,
+  category: text,
+  credit: text,
+  note: (value) => text(value) ?? '',
+  sub: (value) => flag(value) ?? false,
+  approved: text,
+  missing: flag,
+  photoId: text,
+  catalogPhoto: text,
+});
+
+/** An item needs its key, name and quantity; its note and substitution default to none. */
+const readItem: Reader<ShoppingItem> = (value) =>
+  isRecord(value) && text(value.key) !== undefined && text(value.name) !== undefined && finite(value.quantity) !== undefined
+    ? readMembers<ShoppingItem>(value, itemMembers)
+    : undefined;
+
+const permissionMembers = members({ cents: finite, description: text });
+const decisionMembers = members({ description: text, cents: finite });
+
+const orderMembers = members({
+  items: alwaysListOf(readItem),
+  note: (value) => text(value) ?? '',
+  address: (value) => text(value) ?? '',
+  zone: point,
+  driverPosition: point,
+  total: finite,
+  service: (value) => finite(value) ?? 0,
+  limit: (value) => finite(value) ?? 0,
+  receipt: text,
+  receiptConfirmedAt: finite,
+  purchaseNoticeVersion: (value) => finite(value) ?? 0,
+  purchaseConfirmedAt: finite,
+  permission: (value) =>
+    isRecord(value) && nonEmptyText(value.id) !== undefined ? readMembers<ShoppingPermission>(value, permissionMembers) : undefined,
+  lastDecision: (value) => (isRecord(value) && flag(value.yes) !== undefined ? readMembers(value, decisionMembers) : undefined),
+  cancellation: (value) => (isRecord(value) && text(value.by) !== undefined ? value : undefined),
+  passengerName: (value) => text(value) ?? '',
+  passengerPhotoId: text,
+  passengerFavorite: flag,
+  driverName: text,
+  driverPhotoId: text,
+  canContactPassenger: (value) => flag(value) ?? false,
+  paid: (value) => flag(value) ?? false,
+  canRenewSearch: (value) => flag(value) ?? false,
+  notificationExpiresAt: orNull(finite),
+  dispatchExpiresAt: orNull(finite),
+});
+
 /**
- * Whether a reply can stand as the order on screen: an object with a text id and state. The
- * server client hands any JSON on unchanged, and a screen reading `state` of null would break.
+ * A reply as the order on screen: it needs a text id and state (the server client hands any
+ * JSON on, and a screen reading `state` of null would break); its other members are read by
+ * type, a member the record always has taking its empty value when unusable. Undefined for a
+ * reply that is no order.
  */
-export function isShoppingOrderRecord(value: unknown): value is ShoppingOrderRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  return typeof record.id === 'string' && typeof record.state === 'string';
+export function readShoppingOrder(value: unknown): ShoppingOrderRecord | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.state !== 'string') return undefined;
+  return readMembers<ShoppingOrderRecord>(value, orderMembers);
 }
 
 /** The order's items, or none when the record carries no list. */

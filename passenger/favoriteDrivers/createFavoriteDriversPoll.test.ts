@@ -118,6 +118,14 @@ test('entries without an id are left out; a missing name or online reads as empt
   expect(poll.snapshot().drivers).toEqual([{ id: 'd-3', name: '', online: false }, luis]);
 });
 
+test('a phone or photo that is no text is absent; a name that is no text reads as empty', async () => {
+  const { poll, reads } = setup('active');
+  poll.show();
+  reads[0].resolve({ drivers: [{ id: 'd-4', name: 7, phone: 8095550101, photoId: {}, online: 'yes' }] });
+  await settle();
+  expect(poll.snapshot().drivers).toEqual([{ id: 'd-4', name: '', online: false }]);
+});
+
 describe('the app state', () => {
   test('no read while inactive; one at once on becoming active', async () => {
     const { poll, reads } = setup('background');

@@ -20,11 +20,13 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 /** Rows need an id to be told apart and a name to show; other entries are left out. */
 function driversOf(list: unknown[]): FavoriteDriver[] {
-  return list.filter((entry): entry is Record<string, unknown> => isObject(entry) && typeof entry.id === 'string').map((entry) => ({
-    ...(entry as FavoriteDriver),
-    name: typeof entry.name === 'string' ? entry.name : '',
-    online: entry.online === true,
-  }));
+  return list.filter((entry): entry is Record<string, unknown> => isObject(entry) && typeof entry.id === 'string').map((entry) => {
+    const driver = { ...entry, name: typeof entry.name === 'string' ? entry.name : '', online: entry.online === true } as FavoriteDriver;
+    // the phone and photo are shown and put in paths: only texts
+    if (typeof driver.phone !== 'string') delete driver.phone;
+    if (typeof driver.photoId !== 'string') delete driver.photoId;
+    return driver;
+  });
 }
 
 /**

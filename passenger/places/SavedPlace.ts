@@ -1,3 +1,5 @@
+import { members, readMembers, text } from '../../core/server/readValue';
+
 /**
  * A saved destination of the passenger: home ("Casa"), work ("Trabajo") or any other place.
  * Members of the point beyond the coordinates (a place search's `id`, `name`, …) are kept
@@ -25,6 +27,31 @@ export function validPlace(value: unknown): value is SavedPlace {
     within(point.latitude, 90) &&
     within(point.longitude, 180)
   );
+}
+
+const pointMembers = members({ address: text });
+const placeMembers = members({
+  label: text,
+  title: text,
+  destinationPoint: (point) => readMembers(point as Record<string, unknown>, pointMembers),
+});
+
+/**
+ * A stored place as the screens show it, or undefined when it is no place worth keeping: its
+ * label, title and address when they are texts; every other member as it was stored.
+ */
+export function storedPlaceOf(value: unknown): SavedPlace | undefined {
+  return validPlace(value) ? readMembers<SavedPlace>(value, placeMembers) : undefined;
+}
+
+/** The places worth keeping of a stored list, each read by `storedPlaceOf`. */
+export function storedPlacesOf(list: readonly unknown[]): SavedPlace[] {
+  const out: SavedPlace[] = [];
+  for (const entry of list) {
+    const place = storedPlaceOf(entry);
+    if (place) out.push(place);
+  }
+  return out;
 }
 
 /** Stored records may carry an empty label: it counts as none. */

@@ -63,6 +63,15 @@ describe('loadPassengerFavorites', () => {
     expect((await loadPassengerFavorites(owner)).places).toEqual([found]);
   });
 
+  test('a label, title or address that is no text is absent; the rest of the place stays as stored', async () => {
+    const odd = { ...at(1), label: 7, title: { text: 'x' }, destinationPoint: { latitude: 18, longitude: -69.9, address: [], name: 'Ágora' } };
+    store.values.set(recordKey, JSON.stringify({ version: 3, places: [odd] }));
+    expect((await loadPassengerFavorites(owner)).places).toEqual([{ destination: 'Lugar 1', destinationPoint: { latitude: 18, longitude: -69.9, name: 'Ágora' } }]);
+    store.values.delete(recordKey);
+    store.values.set(homeKey, JSON.stringify({ ...homePlace, title: 5 }));
+    expect((await loadPassengerFavorites(owner)).places).toEqual([{ ...homePlace, label: 'Casa' }]);
+  });
+
   test('nothing under the record key: old home and work, and the device-wide list apart (ten taken before the home one is dropped)', async () => {
     store.values.set(homeKey, JSON.stringify(homePlace));
     store.values.set(listKey, JSON.stringify([homePlace, ...range(11)]));

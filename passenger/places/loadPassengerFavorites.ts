@@ -1,7 +1,7 @@
 import { readFavorites, readSavedPlace } from '../../core/session/devicePreferences';
 import { hexOwner } from '../status/hexOwner';
 import { sameDestination } from './sameDestination';
-import { validPlace, type SavedPlace } from './SavedPlace';
+import { storedPlaceOf, storedPlacesOf, type SavedPlace } from './SavedPlace';
 
 /** What a load gives: `legacyPlaces` only while the owner has nothing stored under the record key. */
 export type LoadedPlaces = { places: SavedPlace[]; legacyPlaces?: SavedPlace[] };
@@ -40,7 +40,7 @@ export function recordPlaces(value: unknown): SavedPlace[] | null {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as { version?: unknown; places?: unknown };
   if (record.version !== 3 || !Array.isArray(record.places)) return null;
-  return record.places.filter(validPlace);
+  return storedPlacesOf(record.places);
 }
 
 export type OlderLayouts = {
@@ -60,11 +60,12 @@ export type OlderLayouts = {
  */
 export function foldInPlaces({ recordAbsent, list, home, work }: OlderLayouts): LoadedPlaces {
   const singles: SavedPlace[] = [];
-  if (validPlace(home)) singles.push({ ...home, label: 'Casa' });
-  if (validPlace(work)) singles.push({ ...work, label: 'Trabajo' });
+  const homePlace = storedPlaceOf(home);
+  if (homePlace) singles.push({ ...homePlace, label: 'Casa' });
+  const workPlace = storedPlaceOf(work);
+  if (workPlace) singles.push({ ...workPlace, label: 'Trabajo' });
   const listed = Array.isArray(list)
-    ? list
-        .filter(validPlace)
+    ? storedPlacesOf(list)
         .slice(0, legacyListLimit)
         .filter((place) => !singles.some((single) => sameDestination(single, place)))
     : [];

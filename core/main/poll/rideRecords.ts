@@ -1,7 +1,9 @@
 import type { ReferencePhotoRecord } from '../../../account/referencePhotos';
 import type { ChatMessage } from '../../../alerts/ChatMessage';
 import type { LivePoint } from '../../location/geo';
+import { entriesWithId, finite, flag, isRecord, members, nonEmptyText, oneOf, readMembers, text, textOrFinite } from '../../server/readValue';
 import { ConnectionError, connectionTexts } from '../../server/serverClient';
+import { readAccountProfile, readRide, readSummary } from './readRide';
 
 // The records of the ride-list poll as the app reads them, and the rule by which the main
 // screen's ride list takes in polled rides and action answers. Keys of a record that are not
@@ -154,78 +156,36 @@ export type RidesPollReply = {
   profilePhotoId?: string | null;
 };
 
-type Check = (value: unknown) => boolean;
-const isText: Check = (value) => typeof value === 'string';
-const isTime: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const isFlag: Check = (value) => typeof value === 'boolean';
+const driverMembers = members({ name: text, available: flag, simulated: flag, vehicleMode: text });
+const readDriver = (driver: Record<string, unknown>) => readMembers<NearbyDriver>(driver, driverMembers);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const orderMembers = members({ state: text, turn: finite });
+const readOrder = (order: Record<string, unknown>) => readMembers<PolledOrder>(order, orderMembers);
 
-function hasTextId(value: unknown): value is Record<string, unknown> & { id: string } {
-  return isRecord(value) && typeof value.id === 'string' && value.id !== '';
-}
+const missedCallMembers = members({ peerName: text, missedAt: finite, readAt: textOrFinite, canReturn: flag });
+/** A missed call's members read by type. */
+export const readMissedCall = (call: Record<string, unknown>) => readMembers<MissedCall>(call, missedCallMembers);
 
-/** The record without those of the listed members that are not of their type. */
-function typedMembers<T>(record: Record<string, unknown>, checks: Record<string, Check>): T {
-  let out: Record<string, unknown> | null = null;
-  for (const key of Object.keys(checks)) {
-    if (Object.prototype.hasOwnProperty.call(record, key) && !checks[key](record[key])) {
-      out ??= { ...record };
-      delete out[key];
-    }
-  }
-  return (out ?? record) as T;
-}
-
-/**
- * The entries of a list that are records with a non-empty text id, each id once (the first),
- * read by `read`; undefined when the value is not a list.
- */
-function entriesOf<T>(value: unknown, read: (entry: Record<string, unknown> & { id: string }) => T): T[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const seen = new Set<string>();
-  const out: T[] = [];
-  for (const entry of value) {
-    if (!hasTextId(entry) || seen.has(entry.id)) continue;
-    seen.add(entry.id);
-    out.push(read(entry));
-  }
-  return out;
-}
-
-// A ride without a usable `updatedAt` counts as the oldest, so a held copy that has one wins.
-const readRide = (ride: Record<string, unknown>): RideRecord =>
-  (isTime(ride.updatedAt) ? ride : { ...ride, updatedAt: 0 }) as unknown as RideRecord;
-
-const readDriver = (driver: Record<string, unknown>) =>
-  typedMembers<NearbyDriver>(driver, { name: isText, available: isFlag, simulated: isFlag, vehicleMode: isText });
-
-const readOrder = (order: Record<string, unknown>) => typedMembers<PolledOrder>(order, { state: isText, turn: isTime });
-
-const readMissedCall = (call: Record<string, unknown>) =>
-  typedMembers<MissedCall>(call, {
-    peerName: isText,
-    missedAt: isTime,
-    readAt: (value) => isText(value) || isTime(value),
-    canReturn: isFlag,
-  });
+const incomingMembers = members({
+  rideId: nonEmptyText,
+  favoriteDriverId: nonEmptyText,
+  shoppingOrderId: nonEmptyText,
+  profileRideId: nonEmptyText,
+  peerName: text,
+  media: oneOf('audio', 'video'),
+});
 
 function readIncoming(value: unknown): IncomingVoiceCall | undefined {
-  if (!hasTextId(value)) return undefined;
-  const nonEmpty: Check = (text) => typeof text === 'string' && text !== '';
-  const call = typedMembers<IncomingVoiceCall>(value, {
-    rideId: nonEmpty,
-    favoriteDriverId: nonEmpty,
-    shoppingOrderId: nonEmpty,
-    profileRideId: nonEmpty,
-    peerName: isText,
-    media: (media) => media === 'audio' || media === 'video',
-  });
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  const call = readMembers<IncomingVoiceCall>(value, incomingMembers);
   // without a time to ring until, it does not ring
-  return isTime(call.expiresAt) ? call : { ...call, expiresAt: 0 };
+  return finite(call.expiresAt) !== undefined ? call : { ...call, expiresAt: 0 };
 }
+
+const rides = entriesWithId(readRide);
+const drivers = entriesWithId(readDriver);
+const orders = entriesWithId(readOrder);
+const missedCalls = entriesWithId(readMissedCall);
 
 /**
  * A ride-list answer as the main screen takes it in: a value that is not an object with the
@@ -238,25 +198,31 @@ export function readRidesReply(value: unknown): RidesPollReply {
   if (!isRecord(value) || !Array.isArray(value.rides) || !Array.isArray(value.drivers)) {
     throw new ConnectionError(connectionTexts.incompatibleRides, 'response');
   }
-  const reply: RidesPollReply = {
-    rides: entriesOf(value.rides, readRide) ?? [],
-    drivers: entriesOf(value.drivers, readDriver) ?? [],
-  };
-  const orders = entriesOf(value.shoppingOrders, readOrder);
-  if (orders) reply.shoppingOrders = orders;
-  const missed = entriesOf(value.missedVoiceCalls, readMissedCall);
+  const reply: RidesPollReply = { rides: rides(value.rides) ?? [], drivers: drivers(value.drivers) ?? [] };
+  const shoppingOrders = orders(value.shoppingOrders);
+  if (shoppingOrders) reply.shoppingOrders = shoppingOrders;
+  const missed = missedCalls(value.missedVoiceCalls);
   if (missed) reply.missedVoiceCalls = missed;
   const incoming = readIncoming(value.voiceIncoming);
   if (incoming) reply.voiceIncoming = incoming;
-  if (isFlag(value.online)) reply.online = value.online as boolean;
-  if (isTime(value.availabilityRevision)) reply.availabilityRevision = value.availabilityRevision as number;
-  if (isFlag(value.acceptsPassengers)) reply.acceptsPassengers = value.acceptsPassengers as boolean;
-  if (isFlag(value.acceptsOrders)) reply.acceptsOrders = value.acceptsOrders as boolean;
-  if (isTime(value.driverFixTimestamp)) reply.driverFixTimestamp = value.driverFixTimestamp;
-  if (isText(value.dispatchScope)) reply.dispatchScope = value.dispatchScope;
-  if (isRecord(value.summary)) reply.summary = value.summary as DriverSummary;
-  if (isRecord(value.accountProfile)) reply.accountProfile = value.accountProfile as AccountProfile;
-  if (isText(value.profilePhotoId)) reply.profilePhotoId = value.profilePhotoId as string;
+  const online = flag(value.online);
+  if (online !== undefined) reply.online = online;
+  const revision = finite(value.availabilityRevision);
+  if (revision !== undefined) reply.availabilityRevision = revision;
+  const acceptsPassengers = flag(value.acceptsPassengers);
+  if (acceptsPassengers !== undefined) reply.acceptsPassengers = acceptsPassengers;
+  const acceptsOrders = flag(value.acceptsOrders);
+  if (acceptsOrders !== undefined) reply.acceptsOrders = acceptsOrders;
+  const fixTimestamp = finite(value.driverFixTimestamp);
+  if (fixTimestamp !== undefined) reply.driverFixTimestamp = fixTimestamp;
+  const scope = text(value.dispatchScope);
+  if (scope !== undefined) reply.dispatchScope = scope;
+  const summary = readSummary(value.summary);
+  if (summary) reply.summary = summary;
+  const accountProfile = readAccountProfile(value.accountProfile);
+  if (accountProfile) reply.accountProfile = accountProfile;
+  const photoId = text(value.profilePhotoId);
+  if (photoId !== undefined) reply.profilePhotoId = photoId;
   return reply;
 }
 
@@ -265,8 +231,10 @@ export function readRidesReply(value: unknown): RidesPollReply {
  * (no text id or stage) is an unexpected response, not a success.
  */
 export function readRideAnswer(value: unknown): RideRecord {
-  if (!hasTextId(value) || !isText(value.stage)) throw new ConnectionError(connectionTexts.unexpected, 'response');
-  return readRide(value);
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '' || text(value.stage) === undefined) {
+    throw new ConnectionError(connectionTexts.unexpected, 'response');
+  }
+  return readRide(value as Record<string, unknown> & { id: string });
 }
 
 export function isOpenRide(ride: RideRecord): boolean {
