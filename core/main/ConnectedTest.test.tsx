@@ -301,6 +301,17 @@ describe('the clock draws only what turns on it', () => {
     expect(screen.getByText('Esperando ubicación actual…')).toBeOnTheScreen();
   });
 
+  test('a call under way: the ticks do not draw its screen again', async () => {
+    await openProfiled(
+      passenger,
+      answer({ online: true, voiceIncoming: { id: 'call-7', favoriteDriverId: 'driver-3', expiresAt: Date.now() + 60_000, peerName: 'Luis', media: 'audio' } }),
+    );
+    expect(mockCallScreens.length).toBeGreaterThan(0);
+    const drawn = mockCallScreens.length;
+    await ticks(5);
+    expect(mockCallScreens.length).toBe(drawn);
+  });
+
   test('the driver\'s trip-end card goes 90 s after the trip ended', async () => {
     const ended = { id: rideId, stage: 'done' as const, completionMethod: 'gps', completedAt: Date.now() - 85_000, updatedAt: 1, destination: 'Zona Colonial' };
     await openProfiled(driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false, rides: [ended] }));

@@ -266,6 +266,31 @@ function SignedIn({ alertKind, ...rest }: SignedInProps) {
   const cardNow = useHeld(now, (held, next) => requestTimesAgree(p.ride, p.driverOrders, held, next));
   const { screen, session } = inputs;
   const call = p.activeCall;
+  const { rides } = p;
+  // the call keeps its own clock: a tick does not draw its screen again
+  const callScreen = useMemo(
+    () =>
+      call ? (
+        <RideVoiceCall
+          key={callKey(call)}
+          connection={session}
+          rideId={call.rideId}
+          offerId={call.offerId}
+          returnCallId={call.returnCallId}
+          shoppingOrderId={call.shoppingOrderId}
+          favoriteDriverId={call.favoriteDriverId}
+          profileRideId={call.profileRideId}
+          media={call.media}
+          incoming={call.incoming}
+          answeredFromLock={call.answeredFromLock === true}
+          peerName={call.peerName}
+          tripMap={videoCallTripMap(rides, call)}
+          onFinished={() => screen.calls.finished(call)}
+          onClose={() => screen.calls.close(call)}
+        />
+      ) : null,
+    [call, rides, session, screen],
+  );
   return (
     <>
       {dashboard}
@@ -281,25 +306,7 @@ function SignedIn({ alertKind, ...rest }: SignedInProps) {
         panel={inputs.panel}
         now={cardNow}
       />
-      {call ? (
-        <RideVoiceCall
-          key={callKey(call)}
-          connection={session}
-          rideId={call.rideId}
-          offerId={call.offerId}
-          returnCallId={call.returnCallId}
-          shoppingOrderId={call.shoppingOrderId}
-          favoriteDriverId={call.favoriteDriverId}
-          profileRideId={call.profileRideId}
-          media={call.media}
-          incoming={call.incoming}
-          answeredFromLock={call.answeredFromLock === true}
-          peerName={call.peerName}
-          tripMap={videoCallTripMap(p.rides, call)}
-          onFinished={() => screen.calls.finished(call)}
-          onClose={() => screen.calls.close(call)}
-        />
-      ) : null}
+      {callScreen}
     </>
   );
 }
