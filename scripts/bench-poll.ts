@@ -1,5 +1,7 @@
-// `npm run bench`: the work of one ride-list pass (parse, merge, derived lists) against
-// JSON.parse of the same reply, for 20, 200 and 2000 rides. Not part of the tests.
+// `npm run bench`: the work of one ride-list pass (parse, read, merge, derived lists) against
+// JSON.parse of the same reply, for 20, 200 and 2000 rides: medians of 7 runs, each the
+// median of its rounds, a parse and a pass taken in turn so that both see the same machine.
+// Not part of the tests.
 import { performance } from 'node:perf_hooks';
 
 import {
@@ -7,6 +9,7 @@ import {
   dashboardRide,
   keepSame,
   mergePolledRides,
+  readRidesReply,
   type RideRecord,
   type RidesPollReply,
 } from '../core/main/poll/rideRecords';
@@ -48,15 +51,15 @@ function time(rounds: number, work: () => void): number {
   return median(samples);
 }
 
-console.log('rides   JSON.parse   whole pass   ratio');
-for (const count of [20, 200, 2000]) {
-  const text = JSON.stringify(reply(count));
+const RUNS = 7;
+
+/** One run: the median of a parse alone, then of a whole pass, then of reading a parsed reply. */
+function run(text: string, rounds: number) {
+  const parse = time(rounds, () => void JSON.parse(text));
   const changes = createLocalChanges();
   // the list held from the last pass: an answer equal to it is the common case
   let held: readonly RideRecord[] = (JSON.parse(text) as RidesPollReply).rides;
   let drivers: RidesPollReply['drivers'] = [];
-  const rounds = count >= 2000 ? 60 : 400;
-  const parse = time(rounds, () => void JSON.parse(text));
   const pass = time(rounds, () => {
     const answer = JSON.parse(text) as RidesPollReply;
     held = mergePolledRides(held, answer.rides, Date.now(), changes);
@@ -64,5 +67,28 @@ for (const count of [20, 200, 2000]) {
     const visible = held.filter((ride) => ride.stage !== 'searching');
     void dashboardRide(visible);
   });
-  console.log(`${String(count).padStart(5)}   ${parse.toFixed(3).padStart(8)} ms  ${pass.toFixed(3).padStart(8)} ms   ${(pass / parse).toFixed(2)}×`);
+  const parsed: unknown = JSON.parse(text);
+  const read = time(rounds, () => void readRidesReply(parsed));
+  return { parse, pass, read };
+}
+
+console.log(`rides   JSON.parse   whole pass   ratio   pass per ride   reading   (medians of ${RUNS} runs)`);
+for (const count of [20, 200, 2000]) {
+  const text = JSON.stringify(reply(count));
+  const rounds = count >= 2000 ? 40 : count >= 200 ? 150 : 400;
+  const runs = Array.from({ length: RUNS }, () => run(text, rounds));
+  const at = (pick: (r: ReturnType<typeof run>) => number) => median(runs.map(pick));
+  const parse = at((r) => r.parse);
+  const pass = at((r) => r.pass);
+  const ms = (value: number) => `${value.toFixed(3).padStart(8)} ms`;
+  console.log(
+    [
+      String(count).padStart(5),
+      ms(parse),
+      ms(pass),
+      `${at((r) => r.pass / r.parse).toFixed(2)}×`,
+      `${((pass / count) * 1000).toFixed(2).padStart(8)} µs`,
+      ms(at((r) => r.read)),
+    ].join('   '),
+  );
 }

@@ -1,5 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Profiler } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { resumeDriverTracking, stopDriverTracking } from '../../alerts/driverTracking';
@@ -7,7 +8,8 @@ import { hasRideNotifications, requestInitialRidePermission } from '../../alerts
 import { ConnectedTest } from './ConnectedTest';
 import type { RidesPollReply } from './poll/rideRecords';
 import type { Session } from '../session/session';
-import { fakeExpoLocation as phone } from '../testing/fakeExpoLocation';
+import { fakeExpoLocation as phone, phoneFix } from '../testing/fakeExpoLocation';
+import { drawnInLastCommit } from '../testing/renderCount';
 
 // The main screen's React wiring over fakes of the platform: the GPS, the secure store, the
 // native alerts, the notifications, the background tracking and a scripted server.
@@ -232,5 +234,101 @@ describe('drawing under an unchanging poll', () => {
     mockRenders.tabs = 0;
     for (let step = 0; step < 200; step++) await settle(100);
     expect(mockRenders.tabs).toBe(0);
+  });
+});
+
+describe('the clock draws only what turns on it', () => {
+  /** The components each commit drew while `run` went on; the screen sits in a profiler. */
+  async function drawsDuring(run: () => Promise<void>) {
+    const commits: string[][] = [];
+    recording = (names) => commits.push(names);
+    await run();
+    recording = null;
+    return commits;
+  }
+  let recording: ((names: string[]) => void) | null = null;
+  const onRender = () => recording?.(drawnInLastCommit(screen.UNSAFE_root));
+  const Profiled = () => (
+    <Profiler id="main" onRender={onRender}>
+      <ConnectedTest />
+    </Profiler>
+  );
+  async function openProfiled(session: Session, reply: RidesPollReply, url = '/prueba') {
+    mockSession.current = session;
+    mockServer.reply = reply;
+    renderRouter({ _layout: () => <Stack />, prueba: Profiled }, { initialUrl: url });
+    await settle(1500);
+  }
+  const ticks = async (seconds: number) => {
+    for (let i = 0; i < seconds; i++) await settle(1000);
+  };
+
+  test.each([
+    ['the passenger\'s city home', passenger, answer({ online: true }), '¿A dónde vamos hoy?', 'PassengerCityHome'],
+    ['the driver\'s home', driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false }), 'Ganancias hoy', 'HomeViewPanel'],
+  ])('%s: 10 s of ticks and unchanged answers, with a fix that ages, draw nothing below the screen\'s root', async (_, session, reply, shown, home) => {
+    await openProfiled(session, reply);
+    await act(async () => phone.emit(phoneFix({})));
+    await settle(2000);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    const polls = mockServer.paths.length;
+    const commits = await drawsDuring(() => ticks(10));
+    expect(mockServer.paths.length - polls).toBeGreaterThanOrEqual(8);
+    expect(commits.length).toBeGreaterThanOrEqual(10);
+    expect(new Set(commits.flat())).toEqual(new Set(['SignedIn']));
+    // at 16 s the GPS line turns stale: the dashboard takes it, the home it does not show stays
+    const later = await drawsDuring(() => ticks(10));
+    expect(later.flat()).toContain('RideDashboard');
+    expect(later.flat()).not.toContain(home);
+  });
+
+  test('the request screen\'s no-offer notice still goes 12 s after the ride ended, drawing only then', async () => {
+    const cancelled = { id: rideId, stage: 'cancelled' as const, cancelReason: 'no_offer_timeout', updatedAt: Date.now() + 1500 };
+    await openProfiled(passenger, answer({ online: true, rides: [cancelled] }), '/prueba?panel=destination');
+    expect(screen.getByText('Ningún motorista envió una oferta en un minuto. Puedes volver a solicitar.')).toBeOnTheScreen();
+    const commits = await drawsDuring(() => ticks(14));
+    expect(screen.queryByText('Ningún motorista envió una oferta en un minuto. Puedes volver a solicitar.')).toBeNull();
+    // one tick handed the dashboard the time at which the notice went; every other drew the root alone
+    expect(commits.filter((names) => names.some((name) => name !== 'SignedIn'))).toHaveLength(1);
+  });
+
+  test('the pickup screen stops giving a fix as the address once it is over 90 s old', async () => {
+    await openProfiled(passenger, answer({ online: true }), '/prueba?panel=pickup');
+    await act(async () => phone.emit(phoneFix({})));
+    await ticks(89);
+    expect(screen.queryByText('Esperando ubicación actual…')).toBeNull();
+    await ticks(3);
+    expect(screen.getByText('Esperando ubicación actual…')).toBeOnTheScreen();
+  });
+
+  test('a call under way: the ticks do not draw its screen again', async () => {
+    await openProfiled(
+      passenger,
+      answer({ online: true, voiceIncoming: { id: 'call-7', favoriteDriverId: 'driver-3', expiresAt: Date.now() + 60_000, peerName: 'Luis', media: 'audio' } }),
+    );
+    expect(mockCallScreens.length).toBeGreaterThan(0);
+    const drawn = mockCallScreens.length;
+    await ticks(5);
+    expect(mockCallScreens.length).toBe(drawn);
+  });
+
+  test('the driver\'s trip-end card goes 90 s after the trip ended', async () => {
+    const ended = { id: rideId, stage: 'done' as const, completionMethod: 'gps', completedAt: Date.now() - 85_000, updatedAt: 1, destination: 'Zona Colonial' };
+    await openProfiled(driver, answer({ online: true, acceptsPassengers: true, acceptsOrders: false, rides: [ended] }));
+    expect(screen.getByText('Viaje finalizado en el destino')).toBeOnTheScreen();
+    await ticks(2);
+    expect(screen.getByText('Viaje finalizado en el destino')).toBeOnTheScreen();
+    await ticks(3);
+    expect(screen.queryByText('Viaje finalizado en el destino')).toBeNull();
+  });
+
+  test('a driver\'s order turn that runs out takes the incoming card away at its time', async () => {
+    const turn = Date.now() + 5000;
+    await openProfiled(driver, answer({ online: true, acceptsPassengers: false, acceptsOrders: true, shoppingOrders: [{ id: 'order-1', state: 'pendiente', turn }] }));
+    expect(screen.getByText('Rechazar')).toBeOnTheScreen();
+    await ticks(2);
+    expect(screen.getByText('Rechazar')).toBeOnTheScreen();
+    await ticks(3);
+    expect(screen.queryByText('Rechazar')).toBeNull();
   });
 });

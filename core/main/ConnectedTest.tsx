@@ -27,13 +27,15 @@ import { useSession } from '../session/SessionProvider';
 import { AccountAccess } from '../signin/AccountAccess';
 import { confirmDialog, showDialog } from '../ui/dialogs';
 import { currentRide, visibleRideList } from './actions/currentRide';
+import { requestTimesAgree } from './actions/incomingRequest';
 import { createMainEffects } from './createMainEffects';
 import { createMainScreen, type MainScreen } from './createMainScreen';
 import { IncomingRequestCard } from './IncomingRequestCard';
 import { isOpenRide } from './poll/rideRecords';
 import { RideDashboard } from './RideDashboard';
-import { useDashboardProps } from './useDashboardProps';
-import { useMainState } from './useMainState';
+import { drawsAsBefore } from './drawnProps';
+import { useDashboardProps, type DashboardInputs } from './useDashboardProps';
+import { useHeld, useMainState } from './useMainState';
 
 const appActive = () => AppState.currentState === 'active';
 
@@ -213,7 +215,6 @@ export function ConnectedTest() {
     };
   }, [session, role, online, driver, effects, screen]);
 
-  const now = useNow();
   const signInInPlace = useMainState(screen.store, (s) => s.signInInPlace);
   const expiredLogin = useMainState(screen.store, (s) => s.expiredLogin);
 
@@ -245,34 +246,31 @@ export function ConnectedTest() {
       live={live}
       panel={param(params.panel)}
       alertKind={param(alertKind)}
-      now={now}
     />
   );
 }
 
-type SignedInProps = Parameters<typeof useDashboardProps>[0] & { alertKind: string | undefined };
+type SignedInProps = Omit<DashboardInputs, 'now'> & { alertKind: string | undefined };
 
-/** The signed-in main screen: the dashboard of the role, the incoming request card and the call screen. */
-function SignedIn({ alertKind, ...inputs }: SignedInProps) {
+/**
+ * The signed-in main screen: the dashboard of the role, the incoming request card and the
+ * call screen. The clock ticks here; what is handed on moves only when something drawn
+ * from it changes, so a tick draws nothing below unless a shown value turns on time.
+ */
+function SignedIn({ alertKind, ...rest }: SignedInProps) {
+  const now = useNow();
+  const inputs = { ...rest, now };
   const p = useDashboardProps(inputs);
+  const drawn = useHeld(p, drawsAsBefore);
+  const dashboard = useMemo(() => <RideDashboard p={drawn} />, [drawn]);
+  const cardNow = useHeld(now, (held, next) => requestTimesAgree(p.ride, p.driverOrders, held, next));
   const { screen, session } = inputs;
   const call = p.activeCall;
-  return (
-    <>
-      <RideDashboard p={p} />
-      <IncomingRequestCard
-        screen={screen}
-        session={session}
-        role={inputs.role}
-        online={p.online}
-        ride={p.ride}
-        orders={p.driverOrders}
-        callShowing={!!call && !call.finished}
-        alertKind={alertKind}
-        panel={inputs.panel}
-        now={inputs.now}
-      />
-      {call ? (
+  const { rides } = p;
+  // the call keeps its own clock: a tick does not draw its screen again
+  const callScreen = useMemo(
+    () =>
+      call ? (
         <RideVoiceCall
           key={callKey(call)}
           connection={session}
@@ -286,11 +284,29 @@ function SignedIn({ alertKind, ...inputs }: SignedInProps) {
           incoming={call.incoming}
           answeredFromLock={call.answeredFromLock === true}
           peerName={call.peerName}
-          tripMap={videoCallTripMap(p.rides, call)}
+          tripMap={videoCallTripMap(rides, call)}
           onFinished={() => screen.calls.finished(call)}
           onClose={() => screen.calls.close(call)}
         />
-      ) : null}
+      ) : null,
+    [call, rides, session, screen],
+  );
+  return (
+    <>
+      {dashboard}
+      <IncomingRequestCard
+        screen={screen}
+        session={session}
+        role={inputs.role}
+        online={p.online}
+        ride={p.ride}
+        orders={p.driverOrders}
+        callShowing={!!call && !call.finished}
+        alertKind={alertKind}
+        panel={inputs.panel}
+        now={cardNow}
+      />
+      {callScreen}
     </>
   );
 }

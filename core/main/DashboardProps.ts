@@ -41,7 +41,9 @@ export type TrackingMap = (height: number | '100%', dark: boolean, onChatOpenCha
 /**
  * What the main screen hands to the dashboard of the session's role. Members that change
  * every second are `now`, `age`, `gpsText` and `fleetAvailability`; every other member
- * keeps its identity while what it is made of stays the same.
+ * keeps its identity while what it is made of stays the same. A record in which only
+ * `now`, `age` and `lastSync` moved reaches the dashboard only when something it shows
+ * turns on them (`clockShown`): read time-dependent values through that, not on a tick.
  */
 export type DashboardProps = {
   // identity and profile

@@ -20,3 +20,14 @@ export function useKeptList<T>(next: readonly T[]): readonly T[] {
   if (kept !== held) setHeld(kept);
   return kept;
 }
+
+/**
+ * The value of an earlier draw while `alike` finds that the next one would draw the same:
+ * what is handed on keeps its identity, and memoised parts below draw nothing.
+ */
+export function useHeld<T>(next: T, alike: (held: T, next: T) => boolean): T {
+  const [held, setHeld] = useState(next);
+  const kept = alike(held, next) ? held : next;
+  if (kept !== held) setHeld(kept);
+  return kept;
+}

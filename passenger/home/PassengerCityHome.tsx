@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,8 +33,8 @@ const palettes = {
 
 const hidden = { accessible: false, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
 
-/** The passenger's start screen: the city behind the greeting, the ride and errand buttons, the news. */
-export function PassengerCityHome({ dark, connectionNotice, active, onRide, onDelivery, favoritesButton, onInvite, hasNotice, onAlerts }: Props) {
+/** The passenger's start screen: the city behind the greeting, the ride and errand buttons, the news. It draws again only when its inputs change. */
+export const PassengerCityHome = memo(function PassengerCityHome({ dark, connectionNotice, active, onRide, onDelivery, favoritesButton, onInvite, hasNotice, onAlerts }: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { width, scale: s, padding, inner } = cityHomeLayout(window, insets);
@@ -118,7 +118,7 @@ export function PassengerCityHome({ dark, connectionNotice, active, onRide, onDe
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { addressStale } from '../../core/main/maps/gpsStatus';
 import { Button } from '../dashboard/Button';
 import { PassengerHomeAddress } from '../home/PassengerHomeAddress';
 import type { InlineContext } from './InlineContext';
@@ -15,7 +16,7 @@ export function PickupScreen({ ctx }: { ctx: InlineContext }) {
       </Text>
       <View style={inline.mapBox}>{p.map}</View>
       <View style={styles.strip}>
-        <PassengerHomeAddress point={p.point} gpsText={p.gpsText} stale={typeof p.age === 'number' && p.age > 90} />
+        <PassengerHomeAddress point={p.point} gpsText={p.gpsText} stale={addressStale(p.age)} />
       </View>
       <Button title="Actualizar mi ubicación" secondary onPress={p.startGps} />
       <Button title="Continuar" onPress={() => model.go('destination')} />

@@ -24,6 +24,9 @@ export type IncomingRequestInputs = {
   panel: string | undefined;
 };
 
+/** A dispatch time or an order's turn still running at `now`; absent, it never runs out. */
+const notOver = (deadline: number | undefined, now: number) => deadline === undefined || deadline > now;
+
 /**
  * The driver's incoming request card: the current ride while it is a real searching ride
  * without an offer, not yet opened and within its dispatch time, else the first pending
@@ -40,15 +43,21 @@ export function incomingRequest(input: IncomingRequestInputs): IncomingRequest |
     !ride.simulated &&
     !ride.fareOffer &&
     ride.id !== input.reviewedRideId &&
-    (ride.dispatchExpiresAt === undefined || ride.dispatchExpiresAt > now)
+    notOver(ride.dispatchExpiresAt, now)
   ) {
     return { kind: 'ride_request', ride };
   }
   const order = input.orders.find(
     (item) =>
       item.state === 'pendiente' &&
-      (item.turn === undefined || item.turn > now) &&
+      notOver(item.turn, now) &&
       orderTurnKey(input.token, item) !== input.answeredOrderTurn,
   );
   return order ? { kind: 'shopping_request', order } : null;
+}
+
+/** Whether the incoming request card reads the same at both times: no dispatch time nor order turn ran out between them. */
+export function requestTimesAgree(ride: RideRecord | undefined, orders: readonly PolledOrder[], a: number, b: number): boolean {
+  if (ride && notOver(ride.dispatchExpiresAt, a) !== notOver(ride.dispatchExpiresAt, b)) return false;
+  return orders.every((order) => notOver(order.turn, a) === notOver(order.turn, b));
 }

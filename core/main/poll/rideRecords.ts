@@ -263,13 +263,50 @@ export function hasCallSubject(call: IncomingVoiceCall | null | undefined): call
   return !!call && typeof call.id === 'string' && call.id !== '' && !!(call.rideId || call.favoriteDriverId || call.shoppingOrderId);
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Nesting up to this depth is compared by plain recursion; deeper values by `sameDeep`. */
+const RECURSION_DEPTH = 64;
+
 /**
  * Structural equality of JSON values, so that an unchanged answer keeps the records we hold.
- * It walks with its own stack: however deep the server nests a value, an equal answer is
- * still found equal and the call stack does not overflow.
+ * It runs on every entry of every pass, so it allocates nothing on the way; and however
+ * deep the server nests a value, an equal answer is still found equal and the call stack
+ * does not overflow: past a fixed depth the walk goes on with its own stack.
  */
 export function sameJson(a: unknown, b: unknown): boolean {
-  // pairs still to compare, side by side
+  return sameAt(a, b, 0);
+}
+
+function sameAt(a: unknown, b: unknown, depth: number): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (depth > RECURSION_DEPTH) return sameDeep(a, b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) {
+      if (!sameAt(a[i], b[i], depth + 1)) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const l = a as Record<string, unknown>;
+  const r = b as Record<string, unknown>;
+  // keys counted as they are walked: no key list is made for either side
+  let keys = 0;
+  for (const key in l) {
+    if (!hasOwn.call(l, key)) continue;
+    if (!hasOwn.call(r, key) || !sameAt(l[key], r[key], depth + 1)) return false;
+    keys += 1;
+  }
+  for (const key in r) {
+    if (hasOwn.call(r, key)) keys -= 1;
+  }
+  return keys === 0;
+}
+
+/** `sameJson` with its own stack of pairs still to compare, for values nested past the recursion's depth. */
+function sameDeep(a: unknown, b: unknown): boolean {
   const lefts: unknown[] = [a];
   const rights: unknown[] = [b];
   while (lefts.length > 0) {
@@ -292,7 +329,7 @@ export function sameJson(a: unknown, b: unknown): boolean {
     const keys = Object.keys(l);
     if (keys.length !== Object.keys(r).length) return false;
     for (const key of keys) {
-      if (!Object.prototype.hasOwnProperty.call(r, key)) return false;
+      if (!hasOwn.call(r, key)) return false;
       if (l[key] === r[key]) continue;
       lefts.push(l[key]);
       rights.push(r[key]);
