@@ -63,9 +63,26 @@ jest.mock('../../passenger/PassengerDashboard', () => ({
     return null;
   },
 }));
-const mockSession: { current: Session | null } = { current: null };
+// a provider's context: a new session draws its readers again
+const mockSession = {
+  current: null as Session | null,
+  listeners: new Set<() => void>(),
+  set(next: Session | null) {
+    mockSession.current = next;
+    mockSession.listeners.forEach((listener) => listener());
+  },
+};
 jest.mock('../session/SessionProvider', () => ({
-  useSession: () => ({ session: mockSession.current, setSession: async (next: Session | null) => void (mockSession.current = next) }),
+  useSession: () => ({
+    session: require('react').useSyncExternalStore(
+      (listener: () => void) => {
+        mockSession.listeners.add(listener);
+        return () => mockSession.listeners.delete(listener);
+      },
+      () => mockSession.current,
+    ),
+    setSession: async (next: Session | null) => mockSession.set(next),
+  }),
 }));
 type Handler = (path: string, body: unknown) => unknown;
 const mockServer: { reply: RidesPollReply; handler: Handler | null } = { reply: {} as RidesPollReply, handler: null };
@@ -190,7 +207,7 @@ describe('the driver dashboard', () => {
     // polls of the same session keep the same dashboard
     expect(instance()).toBe(first);
     // the same account signed in anew: a new token, a new dashboard
-    mockSession.current = { ...driver, token: 'c'.repeat(64) };
+    await act(async () => mockSession.set({ ...driver, token: 'c'.repeat(64) }));
     await settle(1500);
     expect(latest().profile.connection.token).toBe('c'.repeat(64));
     expect(instance()).not.toBe(first);
