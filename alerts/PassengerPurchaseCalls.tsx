@@ -9,7 +9,7 @@ import { registerPurchaseCallReceiver, videoCallTripMap } from './calls';
 import { createPurchaseCalls, type PurchaseCallsDeps } from './createPurchaseCalls';
 import { startBackgroundAlerts } from './nativeAlerts';
 import { requestInitialRidePermission } from './rideNotifications';
-import { RideVoiceCall } from './RideVoiceCall';
+import { RideVoiceCall } from './callScreen';
 
 const deps: PurchaseCallsDeps = {
   api: testApi,
