@@ -1,8 +1,8 @@
-import {
-  getCountryCallingCode as callingCodeIn,
-  parsePhoneNumberFromString as parseIn,
-  type CountryCode,
-} from 'libphonenumber-js/core';
+import type { CountryCode } from 'libphonenumber-js/core';
+// Only parsing and calling codes: the package's entry brings the whole library (as-you-type
+// formatter and number finder included) into the sign-in screen's bundle.
+import { getCountryCallingCode as callingCodeIn } from 'libphonenumber-js/es6/metadata.js';
+import parseIn from 'libphonenumber-js/es6/parsePhoneNumber.js';
 
 import { countryNames } from './phoneCountries';
 import { phoneMetadata } from './phoneMetadata';
