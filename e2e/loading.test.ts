@@ -48,7 +48,8 @@ for (const [role, heading, profileName, own, other] of [
     await page.goto(`${server.origin}/`);
     await waitForPath(page, '/prueba');
     await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-    assert.ok(scripts.includes(own), scripts.join());
+    // the main screen and the dashboard are files of their own, fetched only now
+    assert.ok(scripts.includes('ConnectedTest') && scripts.includes(own), scripts.join());
     assert.ok(!scripts.includes('AccountProfileScreen'), scripts.join());
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await page.getByText(profileName, { exact: true }).waitFor();
