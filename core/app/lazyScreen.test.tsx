@@ -43,7 +43,8 @@ test('shows the fallback until the screen is there, then the screen with its pro
 
 test('a failed load reaches the error boundary, and its retry loads again', async () => {
   const attempts = [deferred<typeof Greeting>(), deferred<typeof Greeting>()];
-  const load = jest.fn(() => attempts[load.mock.calls.length - 1].promise);
+  let calls = 0;
+  const load = jest.fn((): Promise<typeof Greeting> => attempts[calls++].promise);
   const Lazy = lazyScreen(load, <Text>Esperando</Text>);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(
