@@ -9,11 +9,18 @@ jest.mock('expo-router/entry', () => {
   mockLoaded.push('router');
   return {};
 });
-jest.mock('./alerts/LockedVoiceCall', () => ({ LockedVoiceCall: () => null }));
+const mockLockedVoiceCall = () => null;
+jest.mock('./alerts/LockedVoiceCall', () => {
+  mockLoaded.push('call screen');
+  return { LockedVoiceCall: mockLockedVoiceCall };
+});
 
-test('the entry defines the background task before the router starts, then registers the lock-screen root', () => {
+test('the entry defines the background task before the router starts, then registers the lock-screen root, which loads the call screen only when started', () => {
   const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(() => 'TilvarLockedCall');
   require('./index');
   expect(mockLoaded).toEqual(['background task', 'router']);
   expect(register).toHaveBeenCalledWith('TilvarLockedCall', expect.any(Function));
+  const root = register.mock.calls[0][1];
+  expect(root()).toBe(mockLockedVoiceCall);
+  expect(mockLoaded).toEqual(['background task', 'router', 'call screen']);
 });

@@ -9,8 +9,9 @@ import 'expo-router/entry';
 
 import { AppRegistry } from 'react-native';
 
-import { LockedVoiceCall } from './alerts/LockedVoiceCall';
+import { lockedCallRoot } from './alerts/lockedCallRoot';
 
 // Started by the native alert service with a `callId` for a call answered over the lock
-// screen; it renders alone, without the router or the session provider.
-AppRegistry.registerComponent('TilvarLockedCall', () => LockedVoiceCall);
+// screen; it renders alone, without the router or the session provider, and loads the call
+// screen only then.
+AppRegistry.registerComponent('TilvarLockedCall', lockedCallRoot);

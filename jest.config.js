@@ -6,5 +6,8 @@ module.exports = {
   // dev-server/, e2e/ and plugins/ run under Node's own test runner
   testPathIgnorePatterns: ['/node_modules/', '/dev-server/', '/e2e/', '/plugins/', '/dist/', '/android/', '/scripts/'],
   setupFiles: ['<rootDir>/core/testing/jestSetup.ts'],
+  // The app imports the phone library's own modules, which its "exports" do not list; the
+  // bundler falls back to the files, jest needs told (the CommonJS twin of each file).
+  moduleNameMapper: { '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/build/$1' },
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/'],
 };

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { Share, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccountProfileScreen } from '../account/AccountProfileScreen';
+import { AccountProfileScreen } from '../account/accountScreens';
 import type { DashboardProps } from '../core/main/DashboardProps';
 import { readSavedPlace, readTheme, writeSavedPlace, writeTheme } from '../core/session/devicePreferences';
 import { confirmDialog, showDialog } from '../core/ui/dialogs';

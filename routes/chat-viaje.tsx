@@ -1,1 +1,1 @@
-export { RideChatScreen as default } from '../alerts/RideChatScreen';
+export { RideChatScreen as default } from '../core/app/routeScreens';

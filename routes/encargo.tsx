@@ -1,1 +1,1 @@
-export { DeliveryRoute as default } from '../errands/DeliveryRoute';
+export { DeliveryRoute as default } from '../core/app/routeScreens';

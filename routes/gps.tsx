@@ -1,1 +1,1 @@
-export { GpsTest as default } from '../core/location/GpsTest';
+export { GpsTest as default } from '../core/app/routeScreens';

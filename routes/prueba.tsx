@@ -1,1 +1,1 @@
-export { ConnectedTest as default } from '../core/main/ConnectedTest';
+export { ConnectedTest as default } from '../core/app/routeScreens';

@@ -1,15 +1,19 @@
-import * as Location from 'expo-location';
+import type * as LocationModule from 'expo-location';
 
 import { currentFixOptions, fixTime } from './fixClock';
 import { validPoint, type LivePoint } from './geo';
 
 export type LocationWatch = { remove(): void };
 
+// Read at the first watch: the sign-in screen, which loads this module, needs no GPS.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoLocation = () => require('expo-location') as typeof LocationModule;
+
 const GOOD_ACCURACY_M = 50;
 const REFRESH_EVERY_MS = 10_000;
 
 /** The phone's position as a `LivePoint`; `mocked` only when the phone reported the flag. */
-export function livePointOf(location: Location.LocationObject): LivePoint {
+export function livePointOf(location: LocationModule.LocationObject): LivePoint {
   const { latitude, longitude, accuracy, speed } = location.coords;
   const point: LivePoint = { latitude, longitude, accuracy, speed, timestamp: fixTime(location) };
   if (location.mocked !== undefined) point.mocked = location.mocked;
@@ -33,13 +37,14 @@ export async function watchLocation(
   let lastGood = 0;
   let refreshing = false;
 
-  const receive = (location: Location.LocationObject) => {
+  const receive = (location: LocationModule.LocationObject) => {
     if (stopped) return;
     const point = livePointOf(location);
     if (isGoodFix(point)) lastGood = Math.max(lastGood, point.timestamp);
     onPosition(point);
   };
 
+  const Location = expoLocation();
   const subscription = await Location.watchPositionAsync(
     { accuracy: Location.Accuracy.High, timeInterval: 2000, distanceInterval: 0 },
     receive,

@@ -18,7 +18,7 @@ import {
   requestInitialRidePermission,
   watchRideResponses,
 } from '../../alerts/rideNotifications';
-import { RideVoiceCall } from '../../alerts/RideVoiceCall';
+import { RideVoiceCall } from '../../alerts/callScreen';
 import { useLiveLocation } from '../location/useLiveLocation';
 import { createAccountPresence, isPending } from '../session/createAccountPresence';
 import type { Role } from '../session/session';

@@ -1,6 +1,5 @@
-import { DriverDashboard } from '../../driver/DriverDashboard';
-import { PassengerDashboard } from '../../passenger/PassengerDashboard';
 import type { DashboardProps } from './DashboardProps';
+import { DriverDashboard, PassengerDashboard } from './roleDashboards';
 
 /** The dashboard of the session's role; a driver's is made anew for each session token. */
 export function RideDashboard({ p }: { p: DashboardProps }) {

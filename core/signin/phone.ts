@@ -1,8 +1,7 @@
-import {
-  getCountryCallingCode as callingCodeIn,
-  parsePhoneNumberFromString as parseIn,
-  type CountryCode,
-} from 'libphonenumber-js/core';
+import type { CountryCode } from 'libphonenumber-js/core';
+// Only parsing and calling codes: the package's entry brings the whole library (as-you-type
+// formatter and number finder included) into the sign-in screen's bundle.
+import { getCountryCallingCode as callingCodeIn } from 'libphonenumber-js/es6/metadata.js';
 
 import { countryNames } from './phoneCountries';
 import { phoneMetadata } from './phoneMetadata';
@@ -10,8 +9,12 @@ import { phoneMetadata } from './phoneMetadata';
 // The plans of the listed countries only (scripts/derive-phone-metadata.ts), cut from the
 // library's default "min" build: its possible lengths are all the possible-number check needs.
 const getCountryCallingCode = (code: CountryCode) => callingCodeIn(code, phoneMetadata);
+type ParseModule = typeof import('libphonenumber-js/es6/parsePhoneNumber.js');
+// The parser's modules run at the first number read, not when the sign-in screen first shows.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const parser = () => (require('libphonenumber-js/es6/parsePhoneNumber.js') as ParseModule).default;
 const parsePhoneNumberFromString = (text: string, defaultCountry?: CountryCode) =>
-  defaultCountry ? parseIn(text, defaultCountry, phoneMetadata) : parseIn(text, phoneMetadata);
+  defaultCountry ? parser()(text, defaultCountry, phoneMetadata) : parser()(text, phoneMetadata);
 
 /** One country whose numbers the app accepts. */
 export type CountryEntry = {

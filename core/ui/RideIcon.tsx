@@ -1,5 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
-
+import { Circle, Path, Rect, Svg } from './svgParts';
 import { rideComposites, rideGlyphs, solidCamera, type RideIconShape } from './rideIconArt';
 
 type GlyphName = keyof typeof rideGlyphs;

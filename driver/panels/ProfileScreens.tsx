@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Modal } from 'react-native';
 
-import { DriverProfile } from '../../account/AccountProfileScreen';
+import { DriverProfile } from '../../account/accountScreens';
 import type { DashboardProfile } from '../../core/main/DashboardProps';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RideVoiceCall } from '../../alerts/RideVoiceCall';
+import { RideVoiceCall } from '../../alerts/callScreen';
 import type { Session } from '../../core/session/session';
 import type { ShoppingOrderScreen, ShoppingOrderState } from '../order/createShoppingOrder';
 import { contactAllowed } from './driverOrderRules';

@@ -1,0 +1,9 @@
+// The account screens run their modules when first opened; the browser build fetches them
+// then (accountScreens.web.tsx).
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { requiredOnFirstRender } from '../core/app/requiredOnFirstRender';
+
+type AccountModule = typeof import('./AccountProfileScreen');
+
+export const AccountProfileScreen = requiredOnFirstRender(() => (require('./AccountProfileScreen') as AccountModule).AccountProfileScreen);
+export const DriverProfile = requiredOnFirstRender(() => (require('./AccountProfileScreen') as AccountModule).DriverProfile);

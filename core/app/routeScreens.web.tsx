@@ -1,0 +1,8 @@
+// The screens of the routes that do not show at start, each fetched when it first shows.
+import { lazyScreen } from './lazyScreen';
+import { ScreenLoading } from './ScreenLoading';
+
+export const ConnectedTest = lazyScreen(() => import('../main/ConnectedTest').then((m) => m.ConnectedTest), <ScreenLoading />);
+export const DeliveryRoute = lazyScreen(() => import('../../errands/DeliveryRoute').then((m) => m.DeliveryRoute), <ScreenLoading />);
+export const RideChatScreen = lazyScreen(() => import('../../alerts/RideChatScreen').then((m) => m.RideChatScreen), <ScreenLoading />);
+export const GpsTest = lazyScreen(() => import('../location/GpsTest').then((m) => m.GpsTest), <ScreenLoading />);

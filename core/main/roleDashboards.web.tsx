@@ -1,0 +1,9 @@
+// Only the signed-in role's dashboard is fetched, when it first shows.
+import { lazyScreen } from '../app/lazyScreen';
+import { ScreenLoading } from '../app/ScreenLoading';
+
+export const DriverDashboard = lazyScreen(() => import('../../driver/DriverDashboard').then((m) => m.DriverDashboard), <ScreenLoading />);
+export const PassengerDashboard = lazyScreen(
+  () => import('../../passenger/PassengerDashboard').then((m) => m.PassengerDashboard),
+  <ScreenLoading />,
+);

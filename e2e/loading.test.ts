@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openApp, storedSession, waitForPath, type AppRun } from './harness';
+
+// What the browser fetches: the sign-in form comes without any signed-in screen's code, and
+// a signed-in account fetches its own role's dashboard only, the account screen when opened.
+
+let run: AppRun | undefined;
+afterEach(async () => {
+  await run?.close();
+  run = undefined;
+});
+after(closeBrowser);
+
+/** The names of the script files the page fetches from now on, without their hashes. */
+function fetchedScripts(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (file.endsWith('.js')) names.push(file.replace(/-[0-9a-f]{32}\.js$/, ''));
+  });
+  return names;
+}
+
+const signedInScreens = ['ConnectedTest', 'PassengerDashboard', 'DriverDashboard', 'AccountProfileScreen', 'RideVoiceCall', 'DeliveryRoute'];
+
+test('the sign-in form comes without the code of any signed-in screen', async () => {
+  run = await openApp();
+  const scripts = fetchedScripts(run.page);
+  await run.page.goto(`${run.server.origin}/`);
+  await run.page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();
+  await run.page.waitForTimeout(500); // nothing comes later either
+  assert.ok(scripts.includes('index'), scripts.join());
+  assert.deepEqual(scripts.filter((name) => signedInScreens.includes(name)), []);
+});
+
+for (const [role, heading, profileName, own, other] of [
+  ['pasajero', '¿A dónde vamos hoy?', 'ANA PÉREZ', 'PassengerDashboard', 'DriverDashboard'],
+  ['conductor', 'Hola, Carlos', 'CARLOS MEJÍA', 'DriverDashboard', 'PassengerDashboard'],
+] as const) {
+  test(`a signed-in ${role} fetches the ${own} and never the ${other}; the account screen comes when opened`, async () => {
+    run = await openApp({ storage: (server) => ({ 'tilvar.session.v2': JSON.stringify(storedSession(server, role)) }) });
+    const { page, server } = run;
+    const scripts = fetchedScripts(page);
+    await page.goto(`${server.origin}/`);
+    await waitForPath(page, '/prueba');
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+    // the main screen and the dashboard are files of their own, fetched only now
+    assert.ok(scripts.includes('ConnectedTest') && scripts.includes(own), scripts.join());
+    assert.ok(!scripts.includes('AccountProfileScreen'), scripts.join());
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByText(profileName, { exact: true }).waitFor();
+    assert.ok(scripts.includes('AccountProfileScreen'), scripts.join());
+    assert.ok(!scripts.includes(other), scripts.join());
+  });
+}
