@@ -5,6 +5,7 @@ module.exports = {
   testTimeout: 20000,
   // dev-server/, e2e/ and plugins/ run under Node's own test runner
   testPathIgnorePatterns: ['/node_modules/', '/dev-server/', '/e2e/', '/plugins/', '/dist/', '/android/', '/scripts/'],
-  setupFiles: ['<rootDir>/core/testing/jestSetup.ts'],
+  // after the test framework: it checks what the error boundaries caught after each test
+  setupFilesAfterEnv: ['<rootDir>/core/testing/jestSetup.ts'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/'],
 };

@@ -26,6 +26,7 @@ import { presenceStorage } from '../session/sessionStorage';
 import { useSession } from '../session/SessionProvider';
 import { AccountAccess } from '../signin/AccountAccess';
 import { confirmDialog, showDialog } from '../ui/dialogs';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { currentRide, visibleRideList } from './actions/currentRide';
 import { createMainEffects } from './createMainEffects';
 import { createMainScreen, type MainScreen } from './createMainScreen';
@@ -259,19 +260,22 @@ function SignedIn({ alertKind, ...inputs }: SignedInProps) {
   const call = p.activeCall;
   return (
     <>
-      <RideDashboard p={p} />
-      <IncomingRequestCard
-        screen={screen}
-        session={session}
-        role={inputs.role}
-        online={p.online}
-        ride={p.ride}
-        orders={p.driverOrders}
-        callShowing={!!call && !call.finished}
-        alertKind={alertKind}
-        panel={inputs.panel}
-        now={inputs.now}
-      />
+      {/* a ride the dashboard cannot draw leaves the session, the poll, the GPS and a call running */}
+      <ScreenErrorBoundary place="dashboard">
+        <RideDashboard p={p} />
+        <IncomingRequestCard
+          screen={screen}
+          session={session}
+          role={inputs.role}
+          online={p.online}
+          ride={p.ride}
+          orders={p.driverOrders}
+          callShowing={!!call && !call.finished}
+          alertKind={alertKind}
+          panel={inputs.panel}
+          now={inputs.now}
+        />
+      </ScreenErrorBoundary>
       {call ? (
         <RideVoiceCall
           key={callKey(call)}
