@@ -5,7 +5,8 @@ module.exports = {
   testTimeout: 20000,
   // dev-server/, e2e/ and plugins/ run under Node's own test runner
   testPathIgnorePatterns: ['/node_modules/', '/dev-server/', '/e2e/', '/plugins/', '/dist/', '/android/', '/scripts/'],
-  setupFiles: ['<rootDir>/core/testing/jestSetup.ts'],
+  // after the test framework: it checks what the error boundaries caught after each test
+  setupFilesAfterEnv: ['<rootDir>/core/testing/jestSetup.ts'],
   // The app imports the phone library's own modules, which its "exports" do not list; the
   // bundler falls back to the files, jest needs told (the CommonJS twin of each file).
   moduleNameMapper: { '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/build/$1' },

@@ -1,1 +1,2 @@
 export { RootLayout as default } from '../core/app/RootLayout';
+export { RouteErrorBoundary as ErrorBoundary } from '../core/ui/ScreenErrorBoundary';

@@ -1,8 +1,9 @@
-// `npm run mutate [module …] [--survivors]`: mutation testing of each module against its own
-// tests only (`x.test.ts` and `x.<topic>.test.ts` beside `x.ts`), one Stryker run per module,
-// then a score table. A developer tool, not part of `npm test`. Reports land in
+// `npm run mutate [module …] [--survivors] [--concurrency=N]`: mutation testing of each module
+// against its own tests only (`x.test.ts(x)` and `x.<topic>.test.ts(x)` beside `x.ts(x)`), one
+// Stryker run per module, then a score table. A module is a name of the list below or any
+// module's path. A developer tool, not part of `npm test`. Reports land in
 // reports/mutation/<module>.html; the sandboxes live in the system temp folder.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -42,18 +43,27 @@ const modules = table.map((entry) => entry.module);
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const listSurvivors = args.includes('--survivors');
+const concurrencyArg = args.find((arg) => arg.startsWith('--concurrency='));
+// Stryker's own default, one fewer than the cores, unless asked for fewer
+const concurrency = concurrencyArg ? Number(concurrencyArg.slice('--concurrency='.length)) : undefined;
+if (concurrency !== undefined && !(Number.isInteger(concurrency) && concurrency > 0)) throw new Error(`${concurrencyArg}: a whole number of test runners above 0`);
 const asked = args.filter((arg) => !arg.startsWith('--'));
 
+const moduleName = /\.tsx?$/;
+
+/** A name of the list, else the path of a module inside the project. */
 function pick(name: string): string {
-  const found = modules.filter((module) => module === name || path.basename(module, '.ts') === name);
-  if (found.length !== 1) throw new Error(`unknown module "${name}"; one of: ${modules.join(', ')}`);
-  return found[0];
+  const found = modules.filter((module) => module === name || path.basename(module).replace(moduleName, '') === name);
+  if (found.length === 1) return found[0];
+  const relative = path.relative(root, path.resolve(root, name)).split(path.sep).join('/');
+  if (moduleName.test(relative) && !relative.startsWith('..') && !/\.test\.tsx?$/.test(relative) && existsSync(path.join(root, relative))) return relative;
+  throw new Error(`unknown module "${name}": a module's path, or one of ${modules.join(', ')}`);
 }
 
 /** `x.test.ts(x)` and `x.<topic>.test.ts(x)` beside the module. */
 function testsOf(module: string): string[] {
   const folder = path.dirname(module);
-  const base = path.basename(module, '.ts');
+  const base = path.basename(module).replace(moduleName, '');
   const own = new RegExp(`^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\.[\\w-]+)?\\.test\\.tsx?$`);
   return readdirSync(path.join(root, folder))
     .filter((file) => own.test(file))
@@ -76,10 +86,10 @@ function score(row: Row): string {
 const sandboxes = mkdtempSync(path.join(tmpdir(), 'tilvar-stryker-'));
 
 async function mutate(module: string): Promise<Row> {
-  const entry = table.find((row) => row.module === module)!;
-  const tests = [...new Set([...testsOf(module), ...(entry.testedAs ? testsOf(entry.testedAs) : [])])].sort();
+  const testedAs = table.find((row) => row.module === module)?.testedAs;
+  const tests = [...new Set([...testsOf(module), ...(testedAs ? testsOf(testedAs) : [])])].sort();
   if (tests.length === 0) throw new Error(`${module} has no test file beside it`);
-  const name = module.replace(/\//g, '.').replace(/\.ts$/, '');
+  const name = module.replace(/\//g, '.').replace(moduleName, '');
   console.log(`\n=== ${module} against ${tests.join(', ')} ===`);
   // Stryker is an ES module only; a dynamic import loads it from this CommonJS script.
   const { Stryker } = await import('@stryker-mutator/core');
@@ -93,6 +103,7 @@ async function mutate(module: string): Promise<Row> {
       enableFindRelatedTests: false,
     },
     coverageAnalysis: 'perTest',
+    ...(concurrency !== undefined ? { concurrency } : {}),
     tempDirName: sandboxes,
     ignorePatterns: ['dist', 'android', 'ios', '.expo', 'test-results', 'reports'],
     reporters: ['html', 'json', 'progress'],

@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Profiler } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
@@ -8,6 +8,7 @@ import { hasRideNotifications, requestInitialRidePermission } from '../../alerts
 import { ConnectedTest } from './ConnectedTest';
 import type { RidesPollReply } from './poll/rideRecords';
 import type { Session } from '../session/session';
+import { takeScreenErrors } from '../testing/caughtScreenErrors';
 import { fakeExpoLocation as phone, phoneFix } from '../testing/fakeExpoLocation';
 import { drawnInLastCommit } from '../testing/renderCount';
 
@@ -35,15 +36,22 @@ jest.mock('../../alerts/driverTracking', () => ({
   startDriverTracking: jest.fn(async () => undefined),
   stopDriverTracking: jest.fn(async () => undefined),
 }));
-// Render counters around the passenger's dashboard and its tab bar; both draw as they are.
+// Render counters around the passenger's dashboard and its tab bar; both draw as they are,
+// unless a test makes a child of the dashboard throw.
 const mockRenders = { dashboard: 0, tabs: 0 };
+const mockDashboard = { throwing: '' };
 jest.mock('../../passenger/PassengerDashboard', () => {
   const actual = jest.requireActual('../../passenger/PassengerDashboard');
   const { createElement, Profiler } = require('react');
   const count = () => void (mockRenders.dashboard += 1);
+  const Thrower = () => {
+    if (mockDashboard.throwing) throw new TypeError(mockDashboard.throwing);
+    return null;
+  };
   return {
     // a commit of the dashboard's subtree is counted each time anything in it drew
-    PassengerDashboard: (props: object) => createElement(Profiler, { id: 'dashboard', onRender: count }, createElement(actual.PassengerDashboard, props)),
+    PassengerDashboard: (props: object) =>
+      createElement(Profiler, { id: 'dashboard', onRender: count }, createElement(Thrower), createElement(actual.PassengerDashboard, props)),
   };
 });
 jest.mock('../ui/DashboardTabBar', () => {
@@ -117,6 +125,7 @@ beforeEach(() => {
   mockCallScreens.length = 0;
   mockServer.paths.length = 0;
   mockServer.delayMs = 0;
+  mockDashboard.throwing = '';
   appState.currentState = 'active';
   appListeners.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -330,5 +339,29 @@ describe('the clock draws only what turns on it', () => {
     expect(screen.getByText('Rechazar')).toBeOnTheScreen();
     await ticks(3);
     expect(screen.queryByText('Rechazar')).toBeNull();
+  });
+});
+
+describe('a dashboard that throws while drawing', () => {
+  test('shows the fallback with no error text while the poll and the GPS run on; "Reintentar" draws the dashboard again', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockDashboard.throwing = `name.trim is not a function ${passenger.token}`;
+    await open(passenger, answer({ online: true }));
+    expect(screen.getByText('No se pudo mostrar esta pantalla.')).toBeOnTheScreen();
+    expect(screen.queryByText('¿A dónde vamos hoy?')).toBeNull();
+    expect(screen.queryByText(/trim|aaaa/)).toBeNull();
+    expect(takeScreenErrors()).toEqual([expect.objectContaining({ place: 'dashboard', kind: 'TypeError' })]);
+
+    const polls = mockServer.paths.filter((path) => path === '/rides').length;
+    await settle(3000);
+    expect(mockServer.paths.filter((path) => path === '/rides').length).toBeGreaterThanOrEqual(polls + 2);
+    expect(phone.live()).toHaveLength(1);
+
+    mockDashboard.throwing = '';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(screen.getByText('¿A dónde vamos hoy?')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo mostrar esta pantalla.')).toBeNull();
+    expect(phone.live()).toHaveLength(1);
+    consoleError.mockRestore();
   });
 });

@@ -26,6 +26,7 @@ import { presenceStorage } from '../session/sessionStorage';
 import { useSession } from '../session/SessionProvider';
 import { AccountAccess } from '../signin/AccountAccess';
 import { confirmDialog, showDialog } from '../ui/dialogs';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { currentRide, visibleRideList } from './actions/currentRide';
 import { requestTimesAgree } from './actions/incomingRequest';
 import { createMainEffects } from './createMainEffects';
@@ -291,21 +292,34 @@ function SignedIn({ alertKind, ...rest }: SignedInProps) {
       ) : null,
     [call, rides, session, screen],
   );
+  const callShowing = !!call && !call.finished;
+  const { role, panel } = inputs;
+  const { online, ride, driverOrders } = p;
+  // a ride the dashboard cannot draw leaves the session, the poll, the GPS and a call running;
+  // held like the dashboard, so a tick draws the boundary no more than what it holds
+  const guarded = useMemo(
+    () => (
+      <ScreenErrorBoundary place="dashboard">
+        {dashboard}
+        <IncomingRequestCard
+          screen={screen}
+          session={session}
+          role={role}
+          online={online}
+          ride={ride}
+          orders={driverOrders}
+          callShowing={callShowing}
+          alertKind={alertKind}
+          panel={panel}
+          now={cardNow}
+        />
+      </ScreenErrorBoundary>
+    ),
+    [dashboard, screen, session, role, online, ride, driverOrders, callShowing, alertKind, panel, cardNow],
+  );
   return (
     <>
-      {dashboard}
-      <IncomingRequestCard
-        screen={screen}
-        session={session}
-        role={inputs.role}
-        online={p.online}
-        ride={p.ride}
-        orders={p.driverOrders}
-        callShowing={!!call && !call.finished}
-        alertKind={alertKind}
-        panel={inputs.panel}
-        now={cardNow}
-      />
+      {guarded}
       {callScreen}
     </>
   );

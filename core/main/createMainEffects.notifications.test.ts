@@ -144,4 +144,31 @@ describe('notification permission reads asked for while one is in flight', () =>
     expect(h.reads).toHaveLength(2);
     expect(h.allowed()).toBeNull();
   });
+
+  test.each([
+    // an ask in flight for torn-down inputs does not answer a look for new ones
+    ['an ask for old inputs, then a look for new ones', [['A', true], ['end A'], ['B', false]], ['ask', 'look']],
+    // a look asked for after an ask for inputs since torn down asks nothing
+    ['a look, an ask for inputs torn down, a look for the next', [['A', false], ['end A'], ['B', true], ['end B'], ['C', false]], ['look', 'look']],
+    ['a look for old inputs, then a look for new ones', [['A', false], ['end A'], ['B', false]], ['look', 'look']],
+  ] as const)('%s: the read after the one in flight is %j', async (_, steps, kinds) => {
+    const h = setup();
+    const lives = new Map<string, ReturnType<typeof h.lifetime>>();
+    let first: Promise<void> | undefined;
+    for (const step of steps) {
+      if (step.length === 1) {
+        lives.get(step[0].slice(4))!.end();
+        continue;
+      }
+      const life = h.lifetime();
+      lives.set(step[0], life);
+      const reading = h.effects.readNotifications(step[1], life.isCurrent);
+      first ??= reading;
+    }
+    h.reads[0].answer.resolve(true);
+    await settle();
+    h.reads[1]?.answer.resolve(true);
+    await first;
+    expect(h.reads.map((r) => r.kind)).toEqual(kinds);
+  });
 });

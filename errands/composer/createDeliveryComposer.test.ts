@@ -6,7 +6,7 @@ import type { LoadedPlaces } from '../delivery/loadPassengerFavorites';
 import { newDraft } from '../records/newDraft';
 import type { ShoppingDraft, ShoppingDraftItem } from '../records/ShoppingDraft';
 import { sessionDraft } from '../records/sessionDraft';
-import { catalogEnabled, type ComposerDeps, type ComposerLinks, type ComposerStep, createDeliveryComposer, raisedPhotoLimit } from './createDeliveryComposer';
+import { catalogEnabled, composerTexts, type ComposerDeps, type ComposerLinks, type ComposerStep, createDeliveryComposer, raisedPhotoLimit } from './createDeliveryComposer';
 
 // One composer step screen without React: the draft it writes, the delivery-point search it
 // runs and the order it sends, over a scripted server, location search and saved places.
@@ -437,6 +437,7 @@ describe('rules of the screen', () => {
     ['another kind does not', 'catalog', 'Farmacias', [curitas], false],
     ['another kind does with a catalog line in the draft', 'list', 'Farmacias', [curitas, arroz], true],
     ['another kind does with an own supermarket item', 'list', 'Farmacias', [{ ...curitas, category: 'Supermercados' }], true],
+    ['a line whose revision is null is no catalog line', 'list', 'Farmacias', [{ ...curitas, revision: null }], false],
   ])('catalog enabled: %s', (_name, step, category, items, enabled) => {
     expect(catalogEnabled(step as ComposerStep, category, items as ShoppingDraftItem[])).toBe(enabled);
   });
@@ -453,6 +454,7 @@ describe('rules of the screen', () => {
     keep();
     const { screen } = composer({ step: 'catalog' });
     screen.nextPage(30);
+    expect(screen.snapshot().offset).toBe(30);
     screen.previousPage();
     screen.previousPage();
     expect(screen.snapshot().offset).toBe(0);
@@ -462,5 +464,116 @@ describe('rules of the screen', () => {
     screen.nextPage(30);
     screen.setFilter('Granos');
     expect(screen.snapshot()).toMatchObject({ offset: 0, filter: 'Granos' });
+  });
+});
+
+describe('the screen\'s own controls', () => {
+  test('a new screen: the kept draft, no search, every category, the first photos, nothing open', () => {
+    const draft = keep({ items: [arroz] });
+    const { screen } = composer();
+    expect(screen.snapshot()).toEqual({
+      draft,
+      search: '',
+      filter: expect.any(String),
+      offset: 0,
+      photoLimit: 16,
+      confirmClear: false,
+      message: '',
+      sending: false,
+      cardOpen: false,
+      locating: false,
+      preview: null,
+    });
+  });
+
+  test('line notes, line consent, the order note and removing a line each change only their own', () => {
+    keep({ items: [arroz, curitas] });
+    const { screen } = composer();
+    screen.setLineNote('arroz-5lb', 'Del grano largo');
+    screen.setLineSub('Farmacias:curitas', false);
+    screen.setNote('Dejar en la puerta');
+    expect(sessionDraft(token)).toMatchObject({
+      note: 'Dejar en la puerta',
+      items: [
+        { key: 'arroz-5lb', note: 'Del grano largo', sub: true },
+        { key: 'Farmacias:curitas', note: '', sub: false },
+      ],
+    });
+    screen.remove('arroz-5lb');
+    expect(sessionDraft(token).items.map((item) => item.key)).toEqual(['Farmacias:curitas']);
+    expect(screen.snapshot().draft).toEqual(sessionDraft(token));
+  });
+
+  test('a message, the photo preview and the delivery card show and go; photos load further only as the list scrolls down', () => {
+    keep();
+    const { screen } = composer({ step: 'catalog' });
+    const heard = jest.fn();
+    const unsubscribe = screen.subscribe(heard);
+    screen.notify('Hola');
+    expect(screen.snapshot().message).toBe('Hola');
+    const preview = { address: 'https://s.example/catalog/photos/arroz', name: 'Arroz' };
+    screen.openPreview(preview);
+    expect(screen.snapshot().preview).toBe(preview);
+    screen.closePreview();
+    expect(screen.snapshot().preview).toBeNull();
+    screen.toggleCard();
+    expect(screen.snapshot().cardOpen).toBe(true);
+    screen.toggleCard();
+    expect(screen.snapshot().cardOpen).toBe(false);
+    const before = heard.mock.calls.length;
+    screen.scrolled(0, 400);
+    screen.cancelSearch();
+    expect(heard).toHaveBeenCalledTimes(before);
+    screen.scrolled(600, 640);
+    expect(screen.snapshot().photoLimit).toBe(31);
+    expect(heard).toHaveBeenCalledTimes(before + 1);
+    unsubscribe();
+    screen.notify('Otra');
+    expect(heard).toHaveBeenCalledTimes(before + 1);
+  });
+
+  test('a closed screen shows nothing more; mounted again it does; a blur or close without a search is harmless', () => {
+    keep();
+    const { screen } = composer();
+    screen.blur();
+    const close = screen.mount();
+    close();
+    screen.notify('Después');
+    expect(screen.snapshot().message).toBe('');
+    screen.mount();
+    screen.notify('Otra vez');
+    expect(screen.snapshot().message).toBe('Otra vez');
+  });
+});
+
+describe('send: more of what it checks', () => {
+  const address = 'Calle El Conde 100, Zona Colonial';
+
+  test('one refused line among others stops the send; a validated catalog without a page refuses nothing', async () => {
+    keep({ items: [arroz, curitas], address });
+    const refused = composer({ catalog: { validated: true, page: page(['arroz-5lb']) } });
+    await refused.screen.send();
+    expect(refused.post).not.toHaveBeenCalled();
+    const none = composer({ catalog: { validated: true } });
+    await none.screen.send();
+    expect(none.post).toHaveBeenCalledTimes(1);
+  });
+
+  test('sending clears the last message and a pending confirmation; an empty answer is no proof of the order', async () => {
+    keep({ items: [arroz], address });
+    let answer: (value: unknown) => void = () => undefined;
+    const { screen } = composer({ post: jest.fn(() => new Promise((resolve) => (answer = resolve))) });
+    screen.notify('Antes');
+    const sending = screen.send();
+    expect(screen.snapshot()).toMatchObject({ sending: true, message: '' });
+    answer(null);
+    await sending;
+    expect(screen.snapshot()).toMatchObject({ sending: false, message: composerTexts.notConfirmed });
+    expect(sessionDraft(token).items).toHaveLength(1);
+
+    const ok = composer();
+    ok.screen.askClear();
+    await ok.screen.send();
+    expect(ok.screen.snapshot().confirmClear).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { ConnectionError } from '../../core/server/serverClient';
+import { ConnectionError, connectionTexts } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { createPassengerOrders, HISTORY_POLL_MS } from './createPassengerOrders';
 import { footerOf, listRows } from './historyRules';
@@ -235,6 +235,176 @@ describe('pages read by type', () => {
     });
     await flush();
     expect(screen.snapshot().page).toEqual({ ongoing: [{ id: 'a', lines: 1, state: 'comprando', driver: {} }], previous: [row('p', 2)] });
+    screen.dispose();
+  });
+});
+
+describe('subscription and the shown state', () => {
+  test('starts empty; a listener hears each change until it unsubscribes, and an unchanged cancel tells nobody', async () => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    expect(screen.snapshot()).toEqual({ page: null, error: '', older: null, attempt: 0 });
+    const heard = jest.fn();
+    const unsubscribe = screen.subscribe(heard);
+    screen.focus(session);
+    server.take('/shopping/history').resolve({ ongoing: [row('x', 5, 'comprando')], next: null });
+    await flush();
+    expect(heard).toHaveBeenCalledTimes(1);
+    // an order that is not in progress here: the page stays as it is
+    const cancelled = screen.cancel('other');
+    server.take('/shopping/other').resolve({ id: 'other', state: 'cancelado' });
+    await cancelled;
+    expect(heard).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    screen.retryOlder();
+    expect(heard).toHaveBeenCalledTimes(1);
+    screen.dispose();
+  });
+
+  test.each([
+    ['an error without a message', new Error(''), connectionTexts.refused],
+    ['a thrown value that is no error', 'broken', connectionTexts.refused],
+    ['a connection error', new ConnectionError('Sin conexión con el servidor.', 'request', 500), 'Sin conexión con el servidor.'],
+  ])('a first page refused with %s shows its message, else the refused text', async (_, failure, shown) => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    server.take('/shopping/history').reject(failure);
+    await flush();
+    expect(screen.snapshot().error).toBe(shown);
+    screen.dispose();
+  });
+
+  test.each([
+    ['no object', null],
+    ['a list', []],
+    ['no in-progress list', { previous: [row('a')], next: null }],
+    ['an in-progress member that is no list', { ongoing: {}, next: null }],
+  ])('a first page with %s is an unexpected answer: the page shown stays', async (_, reply) => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    const page = { ongoing: [row('x', 5, 'comprando')], next: null };
+    server.take('/shopping/history').resolve(page);
+    await flush();
+    jest.advanceTimersByTime(HISTORY_POLL_MS);
+    server.take('/shopping/history').resolve(reply);
+    await flush();
+    expect(screen.snapshot()).toMatchObject({ page, error: connectionTexts.unexpected });
+    screen.dispose();
+  });
+});
+
+describe('focus and the session', () => {
+  test('a second focus with the same session while in front starts nothing new', async () => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    screen.focus({ ...session });
+    expect(server.pending.map((request) => request.path)).toEqual(['/shopping/history']);
+    screen.dispose();
+  });
+
+  test.each([
+    ['another token', { ...session, token: 'b'.repeat(64) }],
+    ['another server', { ...session, url: 'https://other.example' }],
+  ])('%s while in front: the poll starts again with it at once, and the old answer is dropped', async (_, next) => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    const old = server.take('/shopping/history');
+    screen.focus(next);
+    expect(server.calls.mock.calls.at(-1)!.slice(0, 3)).toEqual([next.url, '/shopping/history', next.token]);
+    old.resolve({ ongoing: [row('stale')], next: null });
+    await flush();
+    expect(screen.snapshot().page).toBeNull();
+    server.take('/shopping/history').resolve({ ongoing: [row('fresh')], next: null });
+    await flush();
+    expect(screen.snapshot().page!.ongoing).toEqual([row('fresh')]);
+    screen.dispose();
+  });
+
+  test('dispose stops both loops and the listeners; a retry after it reads nothing', async () => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    const heard = jest.fn();
+    screen.subscribe(heard);
+    screen.focus(session);
+    server.take('/shopping/history').resolve({ ongoing: [], next: 40 });
+    await flush();
+    const older = server.take('/shopping/history?before=40');
+    heard.mockClear();
+    screen.dispose();
+    older.resolve({ previous: [row('b')], next: 25 });
+    await flush();
+    jest.advanceTimersByTime(HISTORY_POLL_MS * 2);
+    screen.retryOlder();
+    expect(server.pending).toHaveLength(0);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('older pages follow the cursor and the front', () => {
+  test('a blur while a page is on its way reads no further page', async () => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    server.take('/shopping/history').resolve({ ongoing: [], previous: [], next: 40 });
+    await flush();
+    const older = server.take('/shopping/history?before=40');
+    screen.blur();
+    older.resolve({ previous: [row('b')], next: 25 });
+    await flush();
+    expect(server.pending).toHaveLength(0);
+    screen.dispose();
+  });
+
+  test('a retry while away from the front reads nothing until the screen is back', async () => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    server.take('/shopping/history').resolve({ ongoing: [], previous: [], next: 40 });
+    await flush();
+    server.take('/shopping/history?before=40').reject(new Error('broken'));
+    await flush();
+    screen.blur();
+    screen.retryOlder();
+    expect(server.pending).toHaveLength(0);
+    screen.focus(session);
+    expect(server.pending.map((request) => request.path).sort()).toEqual(['/shopping/history', '/shopping/history?before=40']);
+    screen.dispose();
+  });
+
+  test('a first page with a new cursor starts the older pages again from it', async () => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    screen.focus(session);
+    server.take('/shopping/history').resolve({ ongoing: [], previous: [row('a')], next: 40 });
+    await flush();
+    server.take('/shopping/history?before=40').resolve({ previous: [row('b')], next: null });
+    await flush();
+    jest.advanceTimersByTime(HISTORY_POLL_MS);
+    server.take('/shopping/history').resolve({ ongoing: [], previous: [row('new'), row('a')], next: 41 });
+    await flush();
+    server.take('/shopping/history?before=41').resolve({ previous: [row('b')], next: null });
+    await flush();
+    expect(screen.snapshot().older).toEqual({ before: 41, rows: [row('b')] });
+    screen.dispose();
+  });
+});
+
+describe('cancel guards', () => {
+  test.each([
+    ['before any session', null, 'x'],
+    ['of the id ".." that would climb a level', session, '..'],
+    ['of an empty id', session, ''],
+  ])('a cancel %s is refused as a request and sends nothing', async (_, current, id) => {
+    const server = fakeServer();
+    const screen = createPassengerOrders({ api: server.api });
+    if (current) screen.focus(current);
+    const sent = server.calls.mock.calls.length;
+    await expect(screen.cancel(id)).rejects.toMatchObject({ message: connectionTexts.refused, kind: 'request' });
+    expect(server.calls.mock.calls.length).toBe(sent);
     screen.dispose();
   });
 });

@@ -197,8 +197,9 @@ export function createDriverMap(deps: Deps = {}) {
     const had = entries.some((entry) => entry.id === place.id);
     const next = had ? entries.filter((entry) => entry.id !== place.id) : [storedPlace(place) as Entry, ...entries].slice(0, maxSavedPlaces);
     await write(key, JSON.stringify(next));
-    landedWrites += 1;
+    // a save of a key no longer shown holds nothing a load of the new key could lose
     if (closed || key !== inputs.key) return;
+    landedWrites += 1;
     if (!had && isGoogleId(place.id)) looked.set(place.id, [place]);
     stored = next;
     arrangement = 'stored';

@@ -2,7 +2,7 @@ import type { RideRecord } from '../../core/main/poll/rideRecords';
 import type { LoadedFavorites } from '../places/loadPassengerFavorites';
 import type { SavedPlace } from '../places/SavedPlace';
 import { updatedPlaces } from '../places/updatePassengerFavorite';
-import { createPassengerDashboard, dashboardTexts, favoritesFailed, favoritesLoading, type DashboardDeps, type DashboardInputs } from './createPassengerDashboard';
+import { createPassengerDashboard, dashboardTexts, favoritesFailed, favoritesLoading, savedPlacesOf, type DashboardDeps, type DashboardInputs } from './createPassengerDashboard';
 
 /** A promise settled from the test. */
 function deferred<T>() {
@@ -546,5 +546,192 @@ describe('the reminder', () => {
     await model.saveReminder();
     expect(deps.showDialog).toHaveBeenLastCalledWith('No se pudo programar', 'Elige una fecha y hora futura.');
     expect(model.get().reminderText).toBe('2031-07-04 09:15');
+  });
+});
+
+describe('the favourites\' load state', () => {
+  const record: LoadedFavorites = { places: [home] };
+  test.each([
+    ['nothing loaded', null, 'a', { places: 0, loading: true, failed: false }],
+    ['loaded for another owner', { owner: 'b', record }, 'a', { places: 0, loading: true, failed: false }],
+    ['a failed load of another owner', { owner: 'b', record: null }, 'a', { places: 0, loading: true, failed: false }],
+    ['a failed load', { owner: 'a', record: null }, 'a', { places: 0, loading: false, failed: true }],
+    ['loaded', { owner: 'a', record }, 'a', { places: 1, loading: false, failed: false }],
+    ['no owner', { owner: '', record }, '', { places: 1, loading: false, failed: true }],
+    ['no owner and nothing loaded', null, '', { places: 0, loading: false, failed: true }],
+  ])('%s', (_, loadedFavorites, owner, expected) => {
+    const state = { loadedFavorites };
+    expect({ places: savedPlacesOf(state, owner, []).length, loading: favoritesLoading(state, owner), failed: favoritesFailed(state, owner) }).toEqual(expected);
+  });
+});
+
+describe('the dashboard\'s own steps', () => {
+  test('a new dashboard starts on nothing, light, with the manager returning home, and reads the passenger\'s theme', () => {
+    const { model, deps } = setup();
+    expect(model.get()).toEqual({
+      paymentRideId: '',
+      trackedRideId: '',
+      seenFoundRideId: '',
+      driverCardRideId: '',
+      favoritesReturnPanel: 'home',
+      placeEditReturn: null,
+      loadedFavorites: null,
+      favoritesVersion: 0,
+      editingPlace: null,
+      placeTitle: '',
+      dark: false,
+      alertsSeen: false,
+      chatOpen: false,
+      chatDraft: '',
+      reminderText: '',
+    });
+    model.mount();
+    expect(deps.readTheme).toHaveBeenCalledWith('pasajero');
+  });
+
+  test('a lone theme change whose write fails tells the passenger', async () => {
+    const { model, deps } = setup({ writeTheme: jest.fn(async () => Promise.reject(new Error('x'))) });
+    await model.changePassengerTheme(true);
+    expect(deps.showDialog).toHaveBeenCalledWith(dashboardTexts.themeFailed, dashboardTexts.themeAgain);
+  });
+
+  test('the found card, the driver card and the chat sheet', () => {
+    const { model, panels } = setup();
+    model.seeFound('r1');
+    expect(model.get().seenFoundRideId).toBe('r1');
+    expect(panels).toEqual(['tracking']);
+    model.openDriverCard('r1');
+    expect(model.get().driverCardRideId).toBe('r1');
+    model.closeDriverCard();
+    expect(model.get().driverCardRideId).toBe('');
+    model.setChatOpen(true);
+    expect(model.get().chatOpen).toBe(true);
+    model.setChatOpen(false);
+    expect(model.get().chatOpen).toBe(false);
+  });
+
+  test('a place title keeps at most 70 characters; editing a place without a title clears the last one', () => {
+    const { model } = setup();
+    model.setPlaceTitle('x'.repeat(71));
+    expect(model.get().placeTitle).toBe('x'.repeat(70));
+    model.editPlace(undefined, { ...park, title: 'Mi parque' });
+    expect(model.get().placeTitle).toBe('Mi parque');
+    model.editPlace(undefined, park);
+    expect(model.get().placeTitle).toBe('');
+  });
+
+  test('without a way to choose a recent place, every step that would choose one still moves on', async () => {
+    const { model, panels, update } = setup({}, { chooseRecent: undefined, mapDestination: { latitude: 18.4, longitude: -69.9 }, destination: 'Antes' });
+    model.mount();
+    await model.loadFavorites('8095550101');
+    model.chooseShortcut('Trabajo');
+    model.cancelPlaceEdit();
+    model.chooseShortcut('Casa');
+    model.chooseFavorite(park);
+    model.chooseRideDestination(gpsDone('r1', { destination: 'Parque', destinationPoint: { latitude: 18.4, longitude: -69.8 } }));
+    expect(panels).toEqual(['save-work', 'destination', 'destination', 'destination', 'destination']);
+    update({ ride: { id: 'open', stage: 'riding', updatedAt: 1 } });
+    model.chooseFavorite(park);
+    model.chooseRideDestination(gpsDone('r1', { destinationPoint: { latitude: 18.4, longitude: -69.8 } }));
+    model.chooseRideDestination(gpsDone('r2'));
+    expect(panels.slice(5)).toEqual(['tracking', 'tracking']);
+  });
+
+  test('a load that fails after a newer one answered is dropped', async () => {
+    const loads: ReturnType<typeof deferred<LoadedFavorites>>[] = [];
+    const { model } = setup({
+      loadPassengerFavorites: jest.fn(() => {
+        const load = deferred<LoadedFavorites>();
+        loads.push(load);
+        return load.promise;
+      }),
+    });
+    model.mount();
+    const first = model.loadFavorites('a');
+    const second = model.loadFavorites('a');
+    loads[1].resolve({ places: [home] });
+    await second;
+    loads[0].reject(new Error('store'));
+    await first;
+    expect(model.get().loadedFavorites).toEqual({ owner: 'a', record: { places: [home] } });
+    const close = model.mount();
+    const third = model.loadFavorites('a');
+    close();
+    loads[2].reject(new Error('store'));
+    await third;
+    expect(model.get().loadedFavorites?.record).not.toBeNull();
+  });
+
+  test('a shortcut with the places of another owner loads them again first', async () => {
+    const { model, panels, update } = setup();
+    model.mount();
+    await model.loadFavorites('8095550101');
+    update({ owner: '8095550199' });
+    const version = model.get().favoritesVersion;
+    model.chooseShortcut('Casa');
+    expect(panels).toEqual(['favorites']);
+    expect(model.get()).toMatchObject({ favoritesVersion: version + 1, favoritesReturnPanel: 'destination' });
+  });
+
+  test('a save off the save screens carries its title; two presses save once', async () => {
+    const save = deferred<void>();
+    const { model, deps } = setup({ updatePassengerFavorite: jest.fn(() => save.promise) }, { panel: undefined, mapDestination: { latitude: 18.4, longitude: -69.9 }, destinationReady: true, destination: ' Parque ' });
+    model.setPlaceTitle('Mi parque');
+    const first = model.confirmDestination();
+    const second = model.confirmDestination();
+    save.resolve();
+    await Promise.all([first, second]);
+    expect(deps.updatePassengerFavorite).toHaveBeenCalledTimes(1);
+    expect((deps.updatePassengerFavorite as jest.Mock).mock.calls[0][2]).toEqual({ destination: 'Parque', destinationPoint: { latitude: 18.4, longitude: -69.9 }, title: 'Mi parque' });
+  });
+
+  test('the frequent heart adds with an empty name when the ride has none, says so, and tells of a failure; a ride without a point adds nothing', async () => {
+    const { model, deps } = setup();
+    await model.frequentHeart(gpsDone('r0'));
+    expect(deps.updatePassengerFavorite).not.toHaveBeenCalled();
+    expect(deps.showDialog).not.toHaveBeenCalled();
+    await model.frequentHeart(gpsDone('r1', { destinationPoint: { latitude: 18.4, longitude: -69.8, address: 'Calle 1' } }));
+    expect((deps.updatePassengerFavorite as jest.Mock).mock.calls[0][2]).toEqual({ destination: '', destinationPoint: { latitude: 18.4, longitude: -69.8, address: 'Calle 1' } });
+    expect(deps.showDialog).toHaveBeenLastCalledWith('Guardado en favoritos', '');
+    (deps.updatePassengerFavorite as jest.Mock).mockRejectedValueOnce(new Error('x'));
+    await model.frequentHeart(gpsDone('r2', { destinationPoint: { latitude: 18.4, longitude: -69.8 } }));
+    expect(deps.showDialog).toHaveBeenLastCalledWith(dashboardTexts.placeFailed, dashboardTexts.tryAgain);
+  });
+
+  test('the history heart that fails to remove a saved place tells so', async () => {
+    const { model, deps } = setup();
+    model.mount();
+    await model.loadFavorites('8095550101');
+    (deps.updatePassengerFavorite as jest.Mock).mockRejectedValueOnce(new Error('x'));
+    await model.historyHeart(gpsDone('r1', { destination: park.destination, destinationPoint: park.destinationPoint }));
+    expect((deps.updatePassengerFavorite as jest.Mock).mock.calls[0][3]).toBe(true);
+    expect(deps.showDialog).toHaveBeenCalledWith(dashboardTexts.placeFailed, dashboardTexts.tryAgain);
+  });
+
+  test('a share that fails with no error object still says so', async () => {
+    const { model, deps } = setup({ share: jest.fn(async () => Promise.reject(null)) });
+    await model.invite();
+    expect(deps.showDialog).toHaveBeenCalledWith(dashboardTexts.shareFailed, '');
+  });
+
+  test('a message whose send throws keeps the draft and lets the next send go', async () => {
+    const sendMessage = jest.fn(async () => Promise.reject(new Error('x')));
+    const { model } = setup({}, { sendMessage });
+    model.setChatDraft('Hola');
+    await model.sendChat();
+    expect(model.get().chatDraft).toBe('Hola');
+    await model.sendChat();
+    expect(sendMessage).toHaveBeenCalledTimes(2);
+  });
+
+  test('a reminder pressed twice is scheduled once', async () => {
+    const scheduled = deferred<unknown>();
+    const { model, deps } = setup({ schedulePassengerReminder: jest.fn(() => scheduled.promise) });
+    model.setReminderText('2030-01-01T10:00');
+    const first = model.saveReminder();
+    const second = model.saveReminder();
+    scheduled.resolve('id');
+    await Promise.all([first, second]);
+    expect(deps.schedulePassengerReminder).toHaveBeenCalledTimes(1);
   });
 });

@@ -85,3 +85,48 @@ test('a measurement that arrives after the drag ended is not taken', async () =>
   await jest.advanceTimersByTimeAsync(96);
   expect(jumps).toEqual([]);
 });
+
+test('before any drag: nothing dragged, a move or a scroll draws nothing; a listener hears each change until it unsubscribes', () => {
+  const { drag } = setup();
+  const heard = jest.fn();
+  const unsubscribe = drag.subscribe(heard);
+  expect(drag.dragging()).toBeNull();
+  drag.move(200);
+  drag.scrolled(40);
+  expect(drag.preview()).toBeNull();
+  expect(drag.dragging()).toBeNull();
+  expect(heard).not.toHaveBeenCalled();
+  drag.start('a', 0, 3, 300, 55);
+  drag.move(320);
+  expect(heard).toHaveBeenCalledTimes(2);
+  unsubscribe();
+  drag.end(false);
+  expect(heard).toHaveBeenCalledTimes(2);
+});
+
+test('a scroll of the list during the drag moves the row with the content', () => {
+  const { drag } = setup();
+  drag.start('a', 0, 5, 300, 55);
+  drag.scrolled(110);
+  expect(drag.preview()).toEqual({ from: 0, to: 2, dy: 110 });
+});
+
+test('a new drag before the last one ended scrolls at the one speed', async () => {
+  const { drag, jumps, measured } = setup({ top: 100, height: 400 }, 2000);
+  drag.start('a', 0, 5, 480, 55);
+  drag.start('a', 0, 5, 480, 55);
+  measured();
+  await jest.advanceTimersByTimeAsync(32 * 2);
+  expect(jumps).toEqual([8, 16]);
+});
+
+test('dispose stops the scrolling and drops the preview; a measurement after it is not taken', async () => {
+  const { drag, jumps, measured } = setup({ top: 100, height: 400 }, 2000);
+  drag.start('a', 0, 5, 480, 55);
+  drag.dispose();
+  measured();
+  await jest.advanceTimersByTimeAsync(32 * 3);
+  expect(jumps).toEqual([]);
+  expect(drag.preview()).toBeNull();
+  expect(drag.dragging()).toBeNull();
+});
