@@ -53,7 +53,7 @@ function time(rounds: number, work: () => void): number {
 
 const RUNS = 7;
 
-/** One run: the median of a parse alone, then of a whole pass, then of reading a parsed reply. */
+/** One run: the median of a parse alone, then of a whole pass, then of reading a parsed reply alone. */
 function run(text: string, rounds: number) {
   const parse = time(rounds, () => void JSON.parse(text));
   const changes = createLocalChanges();
@@ -61,7 +61,8 @@ function run(text: string, rounds: number) {
   let held: readonly RideRecord[] = (JSON.parse(text) as RidesPollReply).rides;
   let drivers: RidesPollReply['drivers'] = [];
   const pass = time(rounds, () => {
-    const answer = JSON.parse(text) as RidesPollReply;
+    // as the poll takes it in: parsed, read by type, then merged
+    const answer = readRidesReply(JSON.parse(text));
     held = mergePolledRides(held, answer.rides, Date.now(), changes);
     drivers = keepSame(drivers, answer.drivers) as RidesPollReply['drivers'];
     const visible = held.filter((ride) => ride.stage !== 'searching');
