@@ -1,5 +1,5 @@
 import type { AlertSettings } from '../alerts/nativeAlerts';
-import type { AccountProfile } from '../core/main/poll/rideRecords';
+import type { AccountProfile } from '../core/rides/rideRecords';
 import { createStore, type Store } from '../core/main/createStore';
 import {
   blockedDriversOf,

@@ -1,5 +1,5 @@
 import type { ActiveCall } from '../core/main/ActiveCall';
-import type { IncomingVoiceCall, RideRecord } from '../core/main/poll/rideRecords';
+import type { IncomingVoiceCall, RideRecord } from '../core/rides/rideRecords';
 import type { MapState } from '../map/mapState';
 import { tripOverviewMapState } from '../map/tripOverviewMapState';
 

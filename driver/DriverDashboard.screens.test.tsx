@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Alert, BackHandler, Dimensions, Text } from 'react-native';
 
 import type { DashboardProps, MissedCallInbox } from '../core/main/DashboardProps';
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import { DriverDashboard } from './DriverDashboard';
 import { driverProps, driverSession, rideOf } from './testing/driverProps';
 

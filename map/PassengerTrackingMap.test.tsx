@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import type { MapState } from './mapState';
 import { PassengerTrackingMap } from './PassengerTrackingMap';

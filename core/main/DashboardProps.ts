@@ -9,7 +9,7 @@ import type { Role, Session } from '../session/session';
 import type { ActiveCall } from './ActiveCall';
 import type { RideAction } from './actions/createRideActions';
 import type { DestinationPoint } from './mainContext';
-import type { AccountProfile, DriverSummary, FareQuote, MissedCall, PolledOrder, RideRecord } from './poll/rideRecords';
+import type { AccountProfile, DriverSummary, FareQuote, MissedCall, PolledOrder, RideRecord } from '../rides/rideRecords';
 
 export type { RideAction } from './actions/createRideActions';
 

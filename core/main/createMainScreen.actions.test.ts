@@ -1,4 +1,4 @@
-import type { RidesPollReply } from './poll/rideRecords';
+import type { RidesPollReply } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import { deferred, driver, mainScreenHarness, otherId, passenger, reply, ride, rideId, type MainScreenHarness } from '../testing/mainScreenHarness';
 

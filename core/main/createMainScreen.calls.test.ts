@@ -1,5 +1,5 @@
 import type { ActiveCall } from './ActiveCall';
-import type { IncomingVoiceCall, MissedCall, RideRecord } from './poll/rideRecords';
+import type { IncomingVoiceCall, MissedCall, RideRecord } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import { deferred, driver, mainScreenHarness, otherId, passenger, reply, ride, rideId } from '../testing/mainScreenHarness';
 

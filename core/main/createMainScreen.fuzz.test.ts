@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { PresenceRecord } from '../session/createAccountPresence';
-import type { RideRecord } from './poll/rideRecords';
+import type { RideRecord } from '../rides/rideRecords';
 import type { Role } from '../session/session';
 import { pollHarness } from '../testing/pollHarness';
 

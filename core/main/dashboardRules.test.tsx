@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { ConnectedTest } from './ConnectedTest';
 import type { DashboardProps } from './DashboardProps';
-import type { RidesPollReply } from './poll/rideRecords';
+import type { RidesPollReply } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import type { Session } from '../session/session';
 import { fakeExpoLocation as phone, phoneFix } from '../testing/fakeExpoLocation';

@@ -8,8 +8,6 @@ import type { AccountPresence } from '../session/createAccountPresence';
 import { presenceTexts } from '../session/createAccountPresence';
 import { createStore } from './createStore';
 import {
-  applyRideAnswer,
-  createLocalChanges,
   type AccountProfile,
   type DispatchScope,
   type DriverSummary,
@@ -19,9 +17,9 @@ import {
   type MissedCall,
   type NearbyDriver,
   type PolledOrder,
-  type RideAnswer,
   type RideRecord,
-} from './poll/rideRecords';
+} from '../rides/rideRecords';
+import { applyRideAnswer, createLocalChanges, type RideAnswer } from './poll/mergePolledRides';
 import { ConnectionError, testApi } from '../server/serverClient';
 import type { Role, Session } from '../session/session';
 import { dateFields, dateText } from '../ui/dateText';

@@ -20,7 +20,7 @@ import { isDriverGpsConfirmed } from './createMainEffects';
 import type { DashboardProfile, DashboardProps, MissedCallInbox, RideAction } from './DashboardProps';
 import { gpsAge, gpsText } from './maps/gpsStatus';
 import { useDashboardMaps } from './maps/useDashboardMaps';
-import { isOpenRide, type AccountProfile, type NearbyDriver, type RideRecord } from './poll/rideRecords';
+import { isOpenRide, type AccountProfile, type NearbyDriver, type RideRecord } from '../rides/rideRecords';
 import { useMainState } from './useMainState';
 
 export type DashboardInputs = {

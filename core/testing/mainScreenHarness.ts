@@ -3,7 +3,7 @@
 import { presentIncomingVoice } from '../../alerts/calls';
 import { createAccountPresence, type PresenceRecord } from '../session/createAccountPresence';
 import { createMainScreen, type MainScreenDeps } from '../main/createMainScreen';
-import type { RideRecord, RidesPollReply } from '../main/poll/rideRecords';
+import type { RideRecord, RidesPollReply } from '../rides/rideRecords';
 import type { Session } from '../session/session';
 
 export const rideId = 'b1f0c0de-1234-4abc-9def-001122334455';

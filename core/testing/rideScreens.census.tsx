@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { drawOrderScreens, orderCases } from '../../errands/testing/orderScreens';
-import { readRidesReply } from '../main/poll/rideRecords';
+import { readRidesReply } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import { memberPaths, oddValues, pathText, replaceAt } from './memberPaths';
 import { drawBoth, screenCases } from './rideScreens';

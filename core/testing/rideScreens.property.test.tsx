@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { readRidesReply, type RideRecord } from '../main/poll/rideRecords';
+import { readRidesReply, type RideRecord } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import { memberPaths, oddValues, replaceAt } from './memberPaths';
 import { drawBoth, screenCases } from './rideScreens';

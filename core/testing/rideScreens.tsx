@@ -7,7 +7,7 @@ import { driverProps } from '../../driver/testing/driverProps';
 import { PassengerDashboard } from '../../passenger/PassengerDashboard';
 import { fakeDashboardProps } from '../../passenger/testing/fakeDashboardProps';
 import type { DashboardProps } from '../main/DashboardProps';
-import { dashboardRide, readRidesReply } from '../main/poll/rideRecords';
+import { dashboardRide, readRidesReply } from '../rides/rideRecords';
 import { at, type ScreenCase } from './rideScreenCases';
 
 export { screenCases, type ScreenCase } from './rideScreenCases';

@@ -1,6 +1,6 @@
 import type { DestinationPoint } from '../../core/main/mainContext';
 import { createStore } from '../../core/main/createStore';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { isDarkTheme, type ThemeName } from '../../core/session/devicePreferences';
 import { failureMessage } from '../failureMessage';
 import { foundShareText, reminderMoment } from '../inline/inlineRules';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FareOffer } from '../../core/main/poll/rideRecords';
+import type { FareOffer } from '../../core/rides/rideRecords';
 import { deferred } from '../../core/testing/mainScreenHarness';
 import { showDialog } from '../../core/ui/dialogs';
 import { passengerSession } from '../testing/fakeDashboardProps';

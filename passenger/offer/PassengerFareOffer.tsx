@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, ScrollView, Share, StyleSheet, Text, TextInput
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RideAction } from '../../core/main/DashboardProps';
-import type { FareOffer } from '../../core/main/poll/rideRecords';
+import type { FareOffer } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { showDialog } from '../../core/ui/dialogs';
 import { FoldScrollView } from '../../core/ui/MoreBelow';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { deferred } from '../../core/testing/mainScreenHarness';
 import { RideRatingForm } from './RideRatingForm';
 import { ratingChanged, type RideRatingInputs } from './useRideRating';

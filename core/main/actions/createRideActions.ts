@@ -7,7 +7,7 @@ import { fareInCents } from '../../ui/fareAmounts';
 import type { ActionRunner } from './createActionRunner';
 import { orderTurnKey, type IncomingRequest } from './incomingRequest';
 import type { MainContext, MainState } from '../mainContext';
-import { readRideAnswer, type RideRecord, type RideStage } from '../poll/rideRecords';
+import { readRideAnswer, type RideRecord, type RideStage } from '../../rides/rideRecords';
 
 export const rideActionTexts = {
   badAmount: 'Escribe un monto válido en pesos.',

@@ -4,7 +4,7 @@ import { validPoint, type LivePoint } from '../../location/geo';
 import { isTemporaryConnectionError } from '../../server/serverClient';
 import type { ActionRunner } from './createActionRunner';
 import type { DestinationPoint, MainContext } from '../mainContext';
-import { readRideAnswer, type FareQuote, type NearbyDriver, type RideRecord } from '../poll/rideRecords';
+import { readRideAnswer, type FareQuote, type NearbyDriver, type RideRecord } from '../../rides/rideRecords';
 
 export const requestTexts = {
   searching: 'Buscando lugares…',

@@ -1,4 +1,5 @@
-import { mergePolledRides, readRidesReply, sameJson, type RideRecord } from './rideRecords';
+import { readRidesReply, type RideRecord } from '../../rides/rideRecords';
+import { mergePolledRides, sameJson } from './mergePolledRides';
 import { ConnectionError } from '../../server/serverClient';
 import { pollHarness } from '../../testing/pollHarness';
 
