@@ -1,4 +1,4 @@
-import type { ActiveCall } from '../core/main/ActiveCall';
+import type { ActiveCall } from '../core/dashboard/ActiveCall';
 import type { IncomingVoiceCall, RideRecord } from '../core/rides/rideRecords';
 import { testApi } from '../core/server/serverClient';
 import type { Session } from '../core/session/session';

@@ -6,7 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { MissedCallBanner } from '../alerts/missedCalls/MissedCallBanner';
 import { MissedCallHistory } from '../alerts/missedCalls/MissedCallHistory';
-import type { DashboardProps } from '../core/main/DashboardProps';
+import type { DashboardProps } from '../core/dashboard/DashboardProps';
 import type { RideRecord } from '../core/rides/rideRecords';
 import { showDialog } from '../core/ui/dialogs';
 import { DriverMap } from '../map/driverMap/DriverMap';

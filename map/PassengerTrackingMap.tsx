@@ -5,7 +5,7 @@ import { RideMapChatBubble } from '../alerts/RideMapChatBubble';
 import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { LiveMap } from './LiveMap';
-import type { MapState } from './mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import type { ChatAnchor } from './mapMessages';
 import { positionRideChat } from './positionRideChat';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MissedCallInbox } from '../../core/main/DashboardProps';
+import type { MissedCallInbox } from '../../core/dashboard/DashboardProps';
 import type { MissedCall } from '../../core/rides/rideRecords';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { createMissedCallHistory } from './createMissedCallHistory';

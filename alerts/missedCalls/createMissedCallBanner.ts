@@ -1,4 +1,4 @@
-import type { MissedCallInbox } from '../../core/main/DashboardProps';
+import type { MissedCallInbox } from '../../core/dashboard/DashboardProps';
 import type { MissedCall } from '../../core/rides/rideRecords';
 import { encodePathId, testApi } from '../../core/server/serverClient';
 import { secureGet, secureSet } from '../../core/session/secureStore';

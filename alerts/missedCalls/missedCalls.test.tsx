@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, AppState } from 'react-native';
 
-import type { MissedCallInbox } from '../../core/main/DashboardProps';
+import type { MissedCallInbox } from '../../core/dashboard/DashboardProps';
 import type { MissedCall } from '../../core/rides/rideRecords';
 import { ConnectionError } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';

@@ -1,4 +1,4 @@
-import type { ActiveCall } from './ActiveCall';
+import type { ActiveCall } from '../dashboard/ActiveCall';
 import type { IncomingVoiceCall, MissedCall, RideRecord } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import { deferred, driver, mainScreenHarness, otherId, passenger, reply, ride, rideId } from '../testing/mainScreenHarness';

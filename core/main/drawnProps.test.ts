@@ -1,5 +1,5 @@
 import { fakeDashboardProps } from '../../passenger/testing/fakeDashboardProps';
-import type { DashboardProps } from './DashboardProps';
+import type { DashboardProps } from '../dashboard/DashboardProps';
 import { drawsAsBefore } from './drawnProps';
 import type { RideRecord } from '../rides/rideRecords';
 

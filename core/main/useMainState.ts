@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import type { Store } from './createStore';
+import type { Store } from '../dashboard/createStore';
 import type { MainState } from './mainContext';
 import { keepSame } from './poll/mergePolledRides';
 

@@ -6,7 +6,7 @@ import { DriverDashboard } from '../../driver/DriverDashboard';
 import { driverProps } from '../../driver/testing/driverProps';
 import { PassengerDashboard } from '../../passenger/PassengerDashboard';
 import { fakeDashboardProps } from '../../passenger/testing/fakeDashboardProps';
-import type { DashboardProps } from '../main/DashboardProps';
+import type { DashboardProps } from '../dashboard/DashboardProps';
 import { dashboardRide, readRidesReply } from '../rides/rideRecords';
 import { at, type ScreenCase } from './rideScreenCases';
 

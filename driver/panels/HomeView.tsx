@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
 import type { RideRecord } from '../../core/rides/rideRecords';
 import { ProfileBlock } from '../dashboard/ProfileBlock';
 import { TodayStats } from '../dashboard/TodayStats';

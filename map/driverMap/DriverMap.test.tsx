@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
 import type { RideRecord } from '../../core/rides/rideRecords';
 import { touchArea } from '../../core/testing/touchArea';
 import type { LiveMapProps } from '../LiveMap';

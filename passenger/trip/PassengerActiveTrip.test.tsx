@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
-import type { RideAction } from '../../core/main/DashboardProps';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
 import type { RideRecord } from '../../core/rides/rideRecords';
 import { passengerSession } from '../testing/fakeDashboardProps';
 import { PassengerActiveTrip } from './PassengerActiveTrip';

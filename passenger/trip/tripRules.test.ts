@@ -1,4 +1,4 @@
-import type { RideAction } from '../../core/main/DashboardProps';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
 import type { RideRecord } from '../../core/rides/rideRecords';
 import {
   driverRatingText,

@@ -26,9 +26,6 @@ function answerRecord(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** An entry of the ride actions the dashboards draw. */
-export type RideAction = { title: string; onPress: () => void; disabled: boolean; secondary?: boolean };
-
 /** The fare the driver sees: the draft of this ride, else "150" on a searching ride, else nothing. */
 export function offerAmountOf(draft: MainState['offerDraft'], role: Role, ride: RideRecord | undefined): string {
   if (ride && draft.rideId === ride.id) return draft.amount;

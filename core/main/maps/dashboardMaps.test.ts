@@ -1,4 +1,4 @@
-import type { MapState } from '../../../map/mapState';
+import type { MapState } from '../../dashboard/mapState';
 import { tripOverviewMapState } from '../../../map/tripOverviewMapState';
 import type { LivePoint } from '../../location/geo';
 import {

@@ -1,5 +1,5 @@
 import { NATIONAL_SCOPE } from '../../../map/inDispatchRange';
-import type { MapPosition, MapState } from '../../../map/mapState';
+import type { MapPosition, MapState } from '../../dashboard/mapState';
 import { tripOverviewMapState } from '../../../map/tripOverviewMapState';
 import type { LiveLocationPhase } from '../../location/createLiveLocation';
 import type { GeoPosition, LivePoint } from '../../location/geo';

@@ -1,7 +1,7 @@
 import { activeVideoRide } from '../../../alerts/calls';
 import { encodePathId } from '../../server/serverClient';
 import type { Session } from '../../session/session';
-import type { ActiveCall } from '../ActiveCall';
+import type { ActiveCall } from '../../dashboard/ActiveCall';
 import type { MainContext } from '../mainContext';
 import { hasCallSubject, type MissedCall, type RideRecord, type RidesPollReply } from '../../rides/rideRecords';
 import { keepSame } from './mergePolledRides';
