@@ -5,4 +5,4 @@ import { ScreenLoading } from './ScreenLoading';
 export const ConnectedTest = lazyScreen(() => import('../main/ConnectedTest').then((m) => m.ConnectedTest), <ScreenLoading />);
 export const DeliveryRoute = lazyScreen(() => import('../../errands/DeliveryRoute').then((m) => m.DeliveryRoute), <ScreenLoading />);
 export const RideChatScreen = lazyScreen(() => import('../../alerts/RideChatScreen').then((m) => m.RideChatScreen), <ScreenLoading />);
-export const GpsTest = lazyScreen(() => import('../location/GpsTest').then((m) => m.GpsTest), <ScreenLoading />);
+export const GpsTest = lazyScreen(() => import('./GpsTest').then((m) => m.GpsTest), <ScreenLoading />);

@@ -1,5 +1,5 @@
 import type { LivePoint } from '../../location/geo';
-import { mainScreenHarness, passenger, reply, ride, rideId } from '../../testing/mainScreenHarness';
+import { mainScreenHarness, passenger, reply, ride, rideId } from '../testing/mainScreenHarness';
 import type { RideRecord } from '../../rides/rideRecords';
 import { passengerFixQualifies } from './createPassengerUploads';
 

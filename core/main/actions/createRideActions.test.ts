@@ -1,5 +1,5 @@
 import { ConnectionError } from '../../server/serverClient';
-import { driver, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../../testing/mainScreenHarness';
+import { driver, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../testing/mainScreenHarness';
 import { offerAmountOf, rideActionStages, rideActionTexts as texts } from './createRideActions';
 import type { RideRecord } from '../../rides/rideRecords';
 
