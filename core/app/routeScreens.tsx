@@ -1,7 +1,7 @@
 // The screens of the routes that do not show at start. Their modules run when they first
 // show; the browser build fetches them then (routeScreens.web.tsx).
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { requiredOnFirstRender } from './requiredOnFirstRender';
+import { requiredOnFirstRender } from '../loading/requiredOnFirstRender';
 
 type ConnectedTestModule = typeof import('../main/ConnectedTest');
 type DeliveryRouteModule = typeof import('../../errands/DeliveryRoute');
