@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { DashboardProfile } from '../core/main/DashboardProps';
+import type { DashboardProfile } from '../core/dashboard/DashboardProps';
 import type { Session } from '../core/session/session';
 import { AccountProfileScreen, DriverProfile, type AccountProfileProps } from './AccountProfileScreen';
 

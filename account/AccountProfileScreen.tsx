@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { DashboardProfile } from '../core/main/DashboardProps';
+import type { DashboardProfile } from '../core/dashboard/DashboardProps';
 import { RideIcon } from '../core/ui/RideIcon';
 import { Wordmark } from '../core/ui/Wordmark';
 import { passengerNight } from '../passenger/status/passengerNight';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import type { DashboardProfile } from '../core/main/DashboardProps';
+import type { DashboardProfile } from '../core/dashboard/DashboardProps';
 import { testApi } from '../core/server/serverClient';
 import type { ProfileKey } from './accountRules';
 import { createProfileForm } from './createAccountSections';

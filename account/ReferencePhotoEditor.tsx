@@ -10,7 +10,7 @@ import { DirectCamera } from './camera/DirectCamera';
 import { createReferencePhotoUploads } from './createReferencePhotoUploads';
 import { PassengerPhotoGallery } from './PassengerPhotoGallery';
 import { ReferencePicture } from './ReferencePicture';
-import type { ReferencePhotoDraft } from './referencePhotos';
+import type { ReferencePhotoDraft } from '../core/rides/referencePhotos';
 import { MAX_REFERENCE_PHOTOS, type PhotoStep, referencePhotoSource } from './referencePhotoSteps';
 
 export { MAX_REFERENCE_PHOTOS };

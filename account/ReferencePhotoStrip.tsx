@@ -5,7 +5,7 @@ import type { Session } from '../core/session/session';
 import { kitColors as c } from '../core/ui/kitColors';
 import { PhotoZoom } from './PhotoZoom';
 import { zoomAddress } from './photoZoomAddress';
-import type { ReferencePhotoRecord } from './referencePhotos';
+import type { ReferencePhotoRecord } from '../core/rides/rideRecords';
 import { pendingPhoto } from './referencePhotoSteps';
 import { ReferencePicture } from './ReferencePicture';
 

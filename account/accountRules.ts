@@ -1,5 +1,5 @@
-import type { AccountProfile } from '../core/main/poll/rideRecords';
-import { readAccountProfile } from '../core/main/poll/readRide';
+import type { AccountProfile } from '../core/rides/rideRecords';
+import { readAccountProfile } from '../core/rides/readRide';
 import { usableDate } from '../core/ui/dateText';
 
 // The rules of the account screen and its sections, kept apart from the views.

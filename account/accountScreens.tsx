@@ -1,7 +1,7 @@
 // The account screens run their modules when first opened; the browser build fetches them
 // then (accountScreens.web.tsx).
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { requiredOnFirstRender } from '../core/app/requiredOnFirstRender';
+import { requiredOnFirstRender } from '../core/loading/requiredOnFirstRender';
 
 type AccountModule = typeof import('./AccountProfileScreen');
 

@@ -1,6 +1,6 @@
 import type { AlertSettings } from '../alerts/nativeAlerts';
-import type { AccountProfile } from '../core/main/poll/rideRecords';
-import { createStore, type Store } from '../core/main/createStore';
+import type { AccountProfile } from '../core/rides/rideRecords';
+import { createStore, type Store } from '../core/dashboard/createStore';
 import {
   blockedDriversOf,
   failureText,

@@ -1,5 +1,5 @@
 import { createReferencePhotoUploads } from './createReferencePhotoUploads';
-import type { ReferencePhotoDraft } from './referencePhotos';
+import type { ReferencePhotoDraft } from '../core/rides/referencePhotos';
 import type { PhotoStep } from './referencePhotoSteps';
 
 type Pending = { base64: string; resolve: (answer: unknown) => void; reject: (error: Error) => void };

@@ -1,4 +1,4 @@
-import type { ReferencePhotoDraft } from './referencePhotos';
+import type { ReferencePhotoDraft } from '../core/rides/referencePhotos';
 import {
   MAX_REFERENCE_PHOTOS,
   appendPhoto,

@@ -1,5 +1,5 @@
 import { zoomAddress } from './photoZoomAddress';
-import type { ReferencePhotoDraft } from './referencePhotos';
+import type { ReferencePhotoDraft } from '../core/rides/referencePhotos';
 import {
   appendPhoto,
   localPhotoId,

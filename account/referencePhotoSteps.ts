@@ -2,7 +2,8 @@ import type { ImageURISource } from 'react-native';
 
 import { photoHeaders, storedPhotoPath } from '../core/ui/photoAddress';
 import { heldBase64 } from './photoZoomPage';
-import type { ReferencePhotoDraft, ReferencePhotoRecord } from './referencePhotos';
+import type { ReferencePhotoRecord } from '../core/rides/rideRecords';
+import type { ReferencePhotoDraft } from '../core/rides/referencePhotos';
 
 // The host owns the list of reference photos; everything here is an update step on the
 // host's latest list, so uploads that end in any order each land on the current list.

@@ -5,7 +5,7 @@ import type { Session } from '../core/session/session';
 import { PassengerPhotoGallery, SLIDESHOW_STEP_MS } from './PassengerPhotoGallery';
 import { PhotoZoom } from './PhotoZoom';
 import { ReferencePhotoEditor } from './ReferencePhotoEditor';
-import type { ReferencePhotoDraft } from './referencePhotos';
+import type { ReferencePhotoDraft } from '../core/rides/referencePhotos';
 import type { PhotoStep } from './referencePhotoSteps';
 import { type RidePhoto, ReferencePhotoStrip } from './ReferencePhotoStrip';
 import { PhotoCarousel } from './ReferencePhotoViewer';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Store } from '../core/main/createStore';
+import type { Store } from '../core/dashboard/createStore';
 
 /** One value of a section's store; the section draws again only when it changes. */
 export function useAccountStore<T extends object, V>(store: Store<T>, select: (state: T) => V): V {

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isDarkTheme, readTheme } from '../core/session/devicePreferences';
 import type { Session } from '../core/session/session';
 import { RideIcon } from '../core/ui/RideIcon';
-import type { ChatMessage } from './ChatMessage';
+import type { ChatMessage } from '../core/rides/ChatMessage';
 import { chatScreenTime } from './chatTimes';
 import { useRideChat } from './useRideChat';
 

@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 
-import { routeId } from '../core/main/actions/routeIds';
+import { routeId } from '../core/rides/routeIds';
 import { useSession } from '../core/session/SessionProvider';
 import { Conversation } from './Conversation';
 

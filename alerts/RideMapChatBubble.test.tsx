@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { touchArea } from '../core/testing/touchArea';
 import { RideMapChatBubble } from './RideMapChatBubble';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import type { Session } from '../core/session/session';
-import type { MapState } from '../map/mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import { RideVoiceCall } from './RideVoiceCall';
 import type { RideVoiceCallbacks, RideVoiceOptions } from './rideVoiceSession';
 

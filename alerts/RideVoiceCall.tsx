@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Session } from '../core/session/session';
 import { RideIcon } from '../core/ui/RideIcon';
 import { LiveMap } from '../map/LiveMap';
-import type { MapState } from '../map/mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import { CallControl } from './CallControl';
 import { cameraPermission, permissions } from './callPermissions';
 import { CallStatus } from './CallStatus';

@@ -1,7 +1,7 @@
 // The call screens run their modules at the first call; the browser build fetches them then
 // (callScreen.web.tsx).
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { requiredOnFirstRender } from '../core/app/requiredOnFirstRender';
+import { requiredOnFirstRender } from '../core/loading/requiredOnFirstRender';
 
 type RideVoiceCallModule = typeof import('./RideVoiceCall');
 type PurchaseCallModule = typeof import('./PurchaseCallScreen');

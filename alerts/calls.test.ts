@@ -1,4 +1,4 @@
-import type { ActiveCall } from '../core/main/ActiveCall';
+import type { ActiveCall } from '../core/dashboard/ActiveCall';
 import { activeVideoRide, forwardPurchaseCall, presentIncomingVoice, registerPurchaseCallReceiver, videoCallTripMap } from './calls';
 
 const token = 't'.repeat(64);

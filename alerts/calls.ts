@@ -1,6 +1,6 @@
-import type { ActiveCall } from '../core/main/ActiveCall';
-import type { IncomingVoiceCall, RideRecord } from '../core/main/poll/rideRecords';
-import type { MapState } from '../map/mapState';
+import type { ActiveCall } from '../core/dashboard/ActiveCall';
+import type { IncomingVoiceCall, RideRecord } from '../core/rides/rideRecords';
+import type { MapState } from '../core/dashboard/mapState';
 import { tripOverviewMapState } from '../map/tripOverviewMapState';
 
 /**

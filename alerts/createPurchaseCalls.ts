@@ -1,5 +1,5 @@
-import type { ActiveCall } from '../core/main/ActiveCall';
-import type { IncomingVoiceCall, RideRecord } from '../core/main/poll/rideRecords';
+import type { ActiveCall } from '../core/dashboard/ActiveCall';
+import type { IncomingVoiceCall, RideRecord } from '../core/rides/rideRecords';
 import { testApi } from '../core/server/serverClient';
 import type { Session } from '../core/session/session';
 import { presentIncomingVoice, registerPurchaseCallReceiver } from './calls';

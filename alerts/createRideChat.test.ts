@@ -1,5 +1,5 @@
 import { ConnectionError } from '../core/server/serverClient';
-import type { ChatMessage } from './ChatMessage';
+import type { ChatMessage } from '../core/rides/ChatMessage';
 import { createRideChat, type RideChatOptions, type RideChatTarget } from './createRideChat';
 
 // The chat against a scripted server under fake timers: every request waits until the test

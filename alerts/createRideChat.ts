@@ -3,7 +3,7 @@ import type { AppStateStatus } from 'react-native';
 import { requestId } from '../core/server/requestId';
 import { isTemporaryConnectionError, testApi } from '../core/server/serverClient';
 import { watchServerRead } from '../core/server/watchServerRead';
-import type { ChatMessage, ChatPage } from './ChatMessage';
+import type { ChatMessage, ChatPage } from '../core/rides/ChatMessage';
 import {
   chatFailureText,
   chatOlderPath,

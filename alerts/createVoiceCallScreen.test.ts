@@ -1,4 +1,4 @@
-import type { MapState } from '../map/mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import { callClock, callFlags, createVoiceCallScreen, ringPattern, type CallScreenDeps, type CallScreenInputs } from './createVoiceCallScreen';
 import type { CallCameraState, RideVoiceCallbacks, RideVoiceOptions } from './rideVoiceSession';
 

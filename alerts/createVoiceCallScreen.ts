@@ -1,5 +1,5 @@
 import type { Session } from '../core/session/session';
-import type { MapState } from '../map/mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import {
   isVideoCall,
   rideVoiceSession,

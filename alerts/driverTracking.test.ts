@@ -1,7 +1,7 @@
 import type { LocationObject } from 'expo-location';
 import { AppState } from 'react-native';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { fakeBackgroundLocation as phone } from '../core/testing/fakeBackgroundLocation';
 import { phoneFix } from '../core/testing/fakeExpoLocation';

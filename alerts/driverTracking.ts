@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { distanceMeters, validPoint, type LivePoint } from '../core/location/geo';
 import { livePointOf } from '../core/location/watchLocation';
-import type { IncomingVoiceCall, MissedCall, PolledOrder, RideRecord } from '../core/main/poll/rideRecords';
+import type { IncomingVoiceCall, MissedCall, PolledOrder, RideRecord } from '../core/rides/rideRecords';
 import { abortAfter, ConnectionError, testApi } from '../core/server/serverClient';
 import { secureDelete, secureGet, secureSet } from '../core/session/secureStore';
 import { isValidSession, type Session } from '../core/session/session';

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 
 // The bridge hands the notification sync on to the ride notifications, which reach the phone's

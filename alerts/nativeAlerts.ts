@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { IncomingVoiceCall, MissedCall, PolledOrder, RideRecord } from '../core/main/poll/rideRecords';
-import { isOpenRide } from '../core/main/poll/rideRecords';
+import type { IncomingVoiceCall, MissedCall, PolledOrder, RideRecord } from '../core/rides/rideRecords';
+import { isOpenRide } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { showDialog } from '../core/ui/dialogs';
 import { rideAlertsModule, type RideAlertsModule } from './rideAlertsModule';

@@ -1,5 +1,5 @@
 import { ConnectionError } from '../core/server/serverClient';
-import type { ChatMessage, ChatPage } from './ChatMessage';
+import type { ChatMessage, ChatPage } from '../core/rides/ChatMessage';
 import {
   chatFailureText,
   chatOlderPath,

@@ -1,5 +1,5 @@
 import { ConnectionError, connectionTexts, encodePathId } from '../core/server/serverClient';
-import type { ChatMessage, ChatPage } from './ChatMessage';
+import type { ChatMessage, ChatPage } from '../core/rides/ChatMessage';
 
 // The ride chat's rules, apart from its timers and requests: its paths, how a read page and
 // an older page join the list, when the list follows its end and which failures end access.

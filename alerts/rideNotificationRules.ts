@@ -1,4 +1,4 @@
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 
 // The rules of the ride notifications, apart from the phone's notification service: which rides
 // are open requests, what one sync dismisses and posts, how a notification is presented.

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import { fakeExpoNotifications as phone, permissionOf } from '../core/testing/fakeExpoNotifications';
 import { createFakeServer } from '../core/testing/fakeServerFetch';
 import { memorySecureStore as store } from '../core/testing/memorySecureStore';

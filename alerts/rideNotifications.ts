@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
-import type { RideRecord, RidesPollReply } from '../core/main/poll/rideRecords';
-import { isExpiredDriverTurn } from '../core/main/poll/isExpiredDriverTurn';
+import type { RideRecord, RidesPollReply } from '../core/rides/rideRecords';
+import { isExpiredDriverTurn } from '../core/rides/isExpiredDriverTurn';
 import { abortAfter, ConnectionError, connectionTexts, encodePathId, testApi } from '../core/server/serverClient';
 import { secureDelete, secureGet, secureSet } from '../core/session/secureStore';
 import type { Session } from '../core/session/session';

@@ -1,4 +1,4 @@
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { notificationTexts, reminderMoment } from './rideNotificationRules';
 

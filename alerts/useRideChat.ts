@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type R
 import { AppState, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
 
 import type { Session } from '../core/session/session';
-import type { ChatMessage } from './ChatMessage';
+import type { ChatMessage } from '../core/rides/ChatMessage';
 import { createRideChat } from './createRideChat';
 
 /** What a chat view reads and calls; every member is read afresh whenever it changes. */

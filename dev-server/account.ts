@@ -1,4 +1,4 @@
-import type { AccountProfile } from '../core/main/poll/rideRecords';
+import type { AccountProfile } from '../core/rides/rideRecords';
 import type { Account, AccountState } from './accounts';
 import { ApiError, type Route, ok, session, texts } from './routeKit';
 

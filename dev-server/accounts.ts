@@ -9,7 +9,7 @@ import type {
   NearbyDriver,
   PolledOrder,
   RideRecord,
-} from '../core/main/poll/rideRecords';
+} from '../core/rides/rideRecords';
 
 export type Role = 'pasajero' | 'conductor';
 

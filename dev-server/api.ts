@@ -1,4 +1,4 @@
-import type { MissedCall, RideRecord } from '../core/main/poll/rideRecords';
+import type { MissedCall, RideRecord } from '../core/rides/rideRecords';
 import { type Account, type AccountStore, type AccountState, type Role, availabilityOf, roles } from './accounts';
 import { alertContactRoutes } from './alertContact';
 import { catalogRoutes } from './catalog';

@@ -1,4 +1,4 @@
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { Account, AccountStore } from './accounts';
 import { ridesOf } from './rides';
 import { ApiError, type Reply, type Route, type RouteContext, ok, passengerSession, session, text, texts } from './routeKit';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import { driverSummaryOf } from './driverSummary';
 
 const now = new Date(2026, 2, 4, 15, 0).getTime();

@@ -1,4 +1,4 @@
-import type { DriverSummary, RideRecord } from '../core/main/poll/rideRecords';
+import type { DriverSummary, RideRecord } from '../core/rides/rideRecords';
 
 // A driver's statistics as the ride list reports them when none were seeded: made from the
 // rides the driver holds or drove, the cash the passengers confirmed and the requests the

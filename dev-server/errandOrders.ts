@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { PolledOrder } from '../core/main/poll/rideRecords';
+import type { PolledOrder } from '../core/rides/rideRecords';
 import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import type { Account, AccountStore } from './accounts';
 

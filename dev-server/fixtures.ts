@@ -8,10 +8,10 @@ import type {
   MissedCall,
   NearbyDriver,
   PolledOrder,
+  ReferencePhotoRecord,
   RideRecord,
   RideStage,
-} from '../core/main/poll/rideRecords';
-import type { ReferencePhotoRecord } from '../account/referencePhotos';
+} from '../core/rides/rideRecords';
 import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import { demoAccounts } from './accounts';
 import { encodePng } from './portraits';

@@ -1,4 +1,4 @@
-import type { GeoPoint, NearbyDriver } from '../core/main/poll/rideRecords';
+import type { GeoPoint, NearbyDriver } from '../core/rides/rideRecords';
 import type { AccountStore } from './accounts';
 import type { Reply, Route } from './routeKit';
 import { distanceMeters } from '../core/location/geo';

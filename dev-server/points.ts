@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../core/main/poll/rideRecords';
+import type { GeoPoint } from '../core/rides/rideRecords';
 
 /** A position the local server accepts: finite latitude and longitude within range. */
 export function isPoint(value: unknown): value is GeoPoint {

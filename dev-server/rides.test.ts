@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { distanceMeters } from '../core/location/geo';
-import type { RideRecord, RideStage } from '../core/main/poll/rideRecords';
+import type { RideRecord, RideStage } from '../core/rides/rideRecords';
 import type { Account } from './accounts';
 import { fareOfferFixture, rideFixture } from './fixtures';
 import { demoFleet, fleetOf } from './fleet';

@@ -1,8 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 
-import type { ChatMessage } from '../alerts/ChatMessage';
+import type { ChatMessage } from '../core/rides/ChatMessage';
 import { distanceMeters } from '../core/location/geo';
-import type { FareOffer, GeoPoint, RideRecord, RideStage } from '../core/main/poll/rideRecords';
+import type { FareOffer, GeoPoint, RideRecord, RideStage } from '../core/rides/rideRecords';
 import type { Account, AccountStore, Role, Session } from './accounts';
 import { fleetOf } from './fleet';
 import { isPoint } from './points';

@@ -1,5 +1,5 @@
 import { distanceMeters } from '../core/location/geo';
-import type { FareQuote, GeoPoint } from '../core/main/poll/rideRecords';
+import type { FareQuote, GeoPoint } from '../core/rides/rideRecords';
 
 // Routes and fares without a street map: a route runs along the grid, first east or west and
 // then north or south, and its fare and duration follow from its length.

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { defaultServerLink } from '../core/server/buildSettings';
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import { type Account, type AccountRef, type AccountState, AccountStore, type Role } from './accounts';
 import { ApiError, findRoute, texts } from './api';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { PolledOrder } from '../core/main/poll/rideRecords';
+import type { PolledOrder } from '../core/rides/rideRecords';
 import { orderFixture } from './fixtures';
 import { type DevServer, startDevServer } from './server';
 import { call } from './testing/call';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { PolledOrder } from '../core/main/poll/rideRecords';
+import type { PolledOrder } from '../core/rides/rideRecords';
 import type { ShoppingOrderRecord } from '../errands/records/ShoppingOrderRecord';
 import { shoppingOrderFixture } from './fixtures';
 import { type DevServer, type OrderAccounts, startDevServer } from './server';

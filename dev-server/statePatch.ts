@@ -1,4 +1,4 @@
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { AccountState, Role } from './accounts';
 
 // Seeded state may come from an HTTP body. Only what this server itself relies on is checked

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import { type DevServer, startDevServer } from './server';
 import { call } from './testing/call';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { IncomingVoiceCall, MissedCall } from '../core/main/poll/rideRecords';
+import type { IncomingVoiceCall, MissedCall } from '../core/rides/rideRecords';
 import type { Account, AccountStore, Role } from './accounts';
 import { errandOrdersOf } from './errandOrders';
 import { driverIdOf, ridesOf } from './rides';

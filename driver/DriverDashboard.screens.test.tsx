@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect, useState } from 'react';
 import { Alert, BackHandler, Dimensions, Text } from 'react-native';
 
-import type { DashboardProps, MissedCallInbox } from '../core/main/DashboardProps';
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { DashboardProps, MissedCallInbox } from '../core/dashboard/DashboardProps';
+import type { RideRecord } from '../core/rides/rideRecords';
 import { DriverDashboard } from './DriverDashboard';
 import { driverProps, driverSession, rideOf } from './testing/driverProps';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ConnectedTest } from '../core/main/ConnectedTest';
-import type { RideRecord, RidesPollReply } from '../core/main/poll/rideRecords';
+import type { RideRecord, RidesPollReply } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 
 // The driver's ride screens on the real main screen, fed the same poll answer for a while:

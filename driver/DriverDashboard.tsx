@@ -6,8 +6,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { MissedCallBanner } from '../alerts/missedCalls/MissedCallBanner';
 import { MissedCallHistory } from '../alerts/missedCalls/MissedCallHistory';
-import type { DashboardProps } from '../core/main/DashboardProps';
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { DashboardProps } from '../core/dashboard/DashboardProps';
+import type { RideRecord } from '../core/rides/rideRecords';
 import { showDialog } from '../core/ui/dialogs';
 import { DriverMap } from '../map/driverMap/DriverMap';
 import { TripDriverProfile } from '../passenger/driverCard/TripDriverProfile';

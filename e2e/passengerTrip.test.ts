@@ -3,7 +3,7 @@ import { after, afterEach, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { DevServer } from '../dev-server/server';
 import { call } from '../dev-server/testing/call';
 import { closeBrowser, launchBrowser, openApp, storedSession, type AppRun } from './harness';

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { routeId } from '../core/main/actions/routeIds';
+import { routeId } from '../core/rides/routeIds';
 import { useSession } from '../core/session/SessionProvider';
 import type { ComposerStep } from './composer/createDeliveryComposer';
 import { PassengerDelivery } from './composer/PassengerDelivery';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { searchGooglePlaces } from './googleSearch';
 import { LiveMap } from './LiveMap';
-import type { MapState } from './mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import { createFakeMapPage } from './testing/fakeMapPage';
 
 type FakeView = {

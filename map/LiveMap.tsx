@@ -7,7 +7,7 @@ import { fromMapOrigin, mapUserAgentSuffix } from './mapPage';
 import { useMapHost, type LiveMapProps } from './useMapHost';
 
 export type { LiveMapProps } from './useMapHost';
-export type { MapState } from './mapState';
+export type { MapState } from '../core/dashboard/mapState';
 export { isChatAnchor, type ChatAnchor } from './mapMessages';
 
 const anyOrigin = ['*'];

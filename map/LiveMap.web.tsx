@@ -6,7 +6,7 @@ import { isMapPageAddress, mapPageOrigin } from './mapPage';
 import { useMapHost, type LiveMapProps } from './useMapHost';
 
 export type { LiveMapProps } from './useMapHost';
-export type { MapState } from './mapState';
+export type { MapState } from '../core/dashboard/mapState';
 export { isChatAnchor, type ChatAnchor } from './mapMessages';
 
 type PageProps = { host: MapHost; attempt: number; ready: boolean; address: string };

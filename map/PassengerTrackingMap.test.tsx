@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
-import type { MapState } from './mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import { PassengerTrackingMap } from './PassengerTrackingMap';
 
 // The map page is the server's: the fake map records its state and hands out its callbacks.

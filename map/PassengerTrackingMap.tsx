@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Keyboard, StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 
 import { RideMapChatBubble } from '../alerts/RideMapChatBubble';
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { LiveMap } from './LiveMap';
-import type { MapState } from './mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import type { ChatAnchor } from './mapMessages';
 import { positionRideChat } from './positionRideChat';
 

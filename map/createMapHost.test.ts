@@ -1,6 +1,6 @@
 import { createMapHost } from './createMapHost';
 import { createGoogleSearch } from './googleSearch';
-import type { MapState } from './mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import { createFakeMapPage } from './testing/fakeMapPage';
 import { vehicleArtwork } from './vehicleArtwork';
 

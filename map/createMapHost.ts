@@ -3,7 +3,7 @@ import { receiveGoogleSearch, registerGoogleMap, type PlaceSearchRequest, type S
 import { readMapMessage, type ChatAnchor } from './mapMessages';
 import { isMapPageAddress, mapNavigation, mapPageAddress } from './mapPage';
 import { jsonText, onlineWatchScript, searchScript, statePushScript, type JsonText } from './mapScripts';
-import type { MapState } from './mapState';
+import type { MapState } from '../core/dashboard/mapState';
 import { openOutsidePage } from './openOutsidePage';
 import { vehicleArtwork } from './vehicleArtwork';
 

@@ -1,7 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
 import type { GeoPosition } from '../core/location/geo';
-import type { NearbyDriver, VehicleMode } from '../core/main/poll/rideRecords';
+import type { NearbyDriver, VehicleMode } from '../core/rides/rideRecords';
 import { abortAfter, serverHeaders } from '../core/server/serverClient';
 import type { Session } from '../core/session/session';
 

@@ -1,4 +1,4 @@
-import type { RideRecord } from '../core/main/poll/rideRecords';
+import type { RideRecord } from '../core/rides/rideRecords';
 import { tripOverviewMapState } from './tripOverviewMapState';
 
 const pickup = { latitude: 18.4861, longitude: -69.9312, accuracy: 8, speed: null, timestamp: 1_700_000_000_000 };

@@ -1,5 +1,5 @@
-import type { RideRecord } from '../core/main/poll/rideRecords';
-import type { MapState } from './mapState';
+import type { RideRecord } from '../core/rides/rideRecords';
+import type { MapState } from '../core/dashboard/mapState';
 
 /**
  * One ride as a whole trip: centred on the pickup, both ends marked, and the trip route drawn

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, type DimensionValue } from 'react-native';
 
 import { createMapHost, hasDriverTrip, mapAddressOf, type MapHandlers } from './createMapHost';
-import type { MapState } from './mapState';
+import type { MapState } from '../core/dashboard/mapState';
 
 export type LiveMapProps = MapHandlers & {
   state: MapState;

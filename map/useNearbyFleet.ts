@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import type { GeoPosition } from '../core/location/geo';
-import type { VehicleMode } from '../core/main/poll/rideRecords';
+import type { VehicleMode } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { createNearbyFleet, fleetScopeKey, type FleetSnapshot } from './createNearbyFleet';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { DashboardProps } from '../core/main/DashboardProps';
-import type { FareOffer, RideRecord } from '../core/main/poll/rideRecords';
+import type { DashboardProps } from '../core/dashboard/DashboardProps';
+import type { FareOffer, RideRecord } from '../core/rides/rideRecords';
 import { memorySecureStore } from '../core/testing/memorySecureStore';
 import { PassengerDashboard } from './PassengerDashboard';
 import { fakeDashboardProps } from './testing/fakeDashboardProps';

@@ -5,7 +5,7 @@ import { Share, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountProfileScreen } from '../account/accountScreens';
-import type { DashboardProps } from '../core/main/DashboardProps';
+import type { DashboardProps } from '../core/dashboard/DashboardProps';
 import { readSavedPlace, readTheme, writeSavedPlace, writeTheme } from '../core/session/devicePreferences';
 import { confirmDialog, showDialog } from '../core/ui/dialogs';
 import { PassengerOrders } from '../errands/history/PassengerOrders';

@@ -5,14 +5,12 @@
 import { performance } from 'node:perf_hooks';
 
 import {
-  createLocalChanges,
   dashboardRide,
-  keepSame,
-  mergePolledRides,
   readRidesReply,
   type RideRecord,
   type RidesPollReply,
-} from '../core/main/poll/rideRecords';
+} from '../core/rides/rideRecords';
+import { createLocalChanges, keepSame, mergePolledRides } from '../core/main/poll/mergePolledRides';
 
 const stages = ['searching', 'assigned', 'riding', 'done', 'cancelled'] as const;
 

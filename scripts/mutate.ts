@@ -20,7 +20,7 @@ const table: { module: string; testedAs?: string }[] = [
   { module: 'core/server/watchServerRead.ts' },
   { module: 'core/session/session.ts' },
   { module: 'core/signin/accountRules.ts' },
-  { module: 'core/main/poll/rideRecords.ts' },
+  { module: 'core/main/poll/mergePolledRides.ts' },
   { module: 'core/session/createAccountPresence.ts' },
   { module: 'core/main/poll/panelForRideAlert.ts' },
   { module: 'core/main/createMainEffects.ts' },

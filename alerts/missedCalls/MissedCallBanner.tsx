@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Animated, AppState, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MissedCallInbox } from '../../core/main/DashboardProps';
+import type { MissedCallInbox } from '../../core/dashboard/DashboardProps';
 import { nativeAnimationDriver } from '../../core/ui/nativeAnimationDriver';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { missedCallOverlaySettings, openMissedCallOverlay } from '../nativeAlerts';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MissedCallInbox } from '../../core/main/DashboardProps';
-import type { MissedCall } from '../../core/main/poll/rideRecords';
+import type { MissedCallInbox } from '../../core/dashboard/DashboardProps';
+import type { MissedCall } from '../../core/rides/rideRecords';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { createMissedCallHistory } from './createMissedCallHistory';
 import { isUnread, missedAtText, missedCallTexts as t } from './missedCallRules';

@@ -1,5 +1,5 @@
-import type { MissedCallInbox } from '../../core/main/DashboardProps';
-import type { MissedCall } from '../../core/main/poll/rideRecords';
+import type { MissedCallInbox } from '../../core/dashboard/DashboardProps';
+import type { MissedCall } from '../../core/rides/rideRecords';
 import { encodePathId, testApi } from '../../core/server/serverClient';
 import { secureGet, secureSet } from '../../core/session/secureStore';
 import type { AlertSettings } from '../nativeAlerts';

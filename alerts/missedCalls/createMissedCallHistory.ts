@@ -1,4 +1,4 @@
-import { readMissedCall, type MissedCall } from '../../core/main/poll/rideRecords';
+import { readMissedCall, type MissedCall } from '../../core/rides/rideRecords';
 import { encodePathId, testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { isMissedCall, isUnread, missedCallTexts } from './missedCallRules';

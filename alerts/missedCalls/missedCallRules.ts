@@ -1,4 +1,4 @@
-import type { MissedCall } from '../../core/main/poll/rideRecords';
+import type { MissedCall } from '../../core/rides/rideRecords';
 import { dateText } from '../../core/ui/dateText';
 
 export const missedCallTexts = {

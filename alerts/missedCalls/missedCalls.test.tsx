@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, AppState } from 'react-native';
 
-import type { MissedCallInbox } from '../../core/main/DashboardProps';
-import type { MissedCall } from '../../core/main/poll/rideRecords';
+import type { MissedCallInbox } from '../../core/dashboard/DashboardProps';
+import type { MissedCall } from '../../core/rides/rideRecords';
 import { ConnectionError } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { createMissedCallBanner } from './createMissedCallBanner';

@@ -6,7 +6,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { resumeDriverTracking, stopDriverTracking } from '../../alerts/driverTracking';
 import { hasRideNotifications, requestInitialRidePermission } from '../../alerts/rideNotifications';
 import { ConnectedTest } from './ConnectedTest';
-import type { RidesPollReply } from './poll/rideRecords';
+import type { RidesPollReply } from '../rides/rideRecords';
 import type { Session } from '../session/session';
 import { takeScreenErrors } from '../testing/caughtScreenErrors';
 import { fakeExpoLocation as phone, phoneFix } from '../testing/fakeExpoLocation';

@@ -32,7 +32,7 @@ import { requestTimesAgree } from './actions/incomingRequest';
 import { createMainEffects } from './createMainEffects';
 import { createMainScreen, type MainScreen } from './createMainScreen';
 import { IncomingRequestCard } from './IncomingRequestCard';
-import { isOpenRide } from './poll/rideRecords';
+import { isOpenRide } from '../rides/rideRecords';
 import { RideDashboard } from './RideDashboard';
 import { drawsAsBefore } from './drawnProps';
 import { useDashboardProps, type DashboardInputs } from './useDashboardProps';

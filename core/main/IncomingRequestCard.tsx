@@ -5,7 +5,7 @@ import { IncomingAlertCard } from '../../alerts/IncomingAlertCard';
 import type { Role, Session } from '../session/session';
 import { incomingRequest } from './actions/incomingRequest';
 import type { MainScreen } from './createMainScreen';
-import type { PolledOrder, RideRecord } from './poll/rideRecords';
+import type { PolledOrder, RideRecord } from '../rides/rideRecords';
 import { useMainState } from './useMainState';
 
 type Props = {

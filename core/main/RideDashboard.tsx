@@ -1,4 +1,4 @@
-import type { DashboardProps } from './DashboardProps';
+import type { DashboardProps } from '../dashboard/DashboardProps';
 import { DriverDashboard, PassengerDashboard } from './roleDashboards';
 
 /** The dashboard of the session's role; a driver's is made anew for each session token. */

@@ -1,6 +1,7 @@
-import type { RidesPollReply } from './poll/rideRecords';
+import type { RidesPollReply } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
-import { deferred, driver, mainScreenHarness, otherId, passenger, reply, ride, rideId, type MainScreenHarness } from '../testing/mainScreenHarness';
+import { deferred } from '../testing/deferred';
+import { driver, mainScreenHarness, otherId, passenger, reply, ride, rideId, type MainScreenHarness } from './testing/mainScreenHarness';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });

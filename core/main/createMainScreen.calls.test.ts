@@ -1,7 +1,8 @@
-import type { ActiveCall } from './ActiveCall';
-import type { IncomingVoiceCall, MissedCall, RideRecord } from './poll/rideRecords';
+import type { ActiveCall } from '../dashboard/ActiveCall';
+import type { IncomingVoiceCall, MissedCall, RideRecord } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
-import { deferred, driver, mainScreenHarness, otherId, passenger, reply, ride, rideId } from '../testing/mainScreenHarness';
+import { deferred } from '../testing/deferred';
+import { driver, mainScreenHarness, otherId, passenger, reply, ride, rideId } from './testing/mainScreenHarness';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });

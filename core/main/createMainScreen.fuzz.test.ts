@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import type { PresenceRecord } from '../session/createAccountPresence';
-import type { RideRecord } from './poll/rideRecords';
+import type { RideRecord } from '../rides/rideRecords';
 import type { Role } from '../session/session';
-import { pollHarness } from '../testing/pollHarness';
+import { pollHarness } from './testing/pollHarness';
 
 // Ride-list answers of every shape, well-formed or not, through the main screen's pass: it
 // never fails with the engine's text, never holds a malformed list, keeps the held rides a

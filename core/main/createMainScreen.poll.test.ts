@@ -1,8 +1,9 @@
 import type { PresenceRecord } from '../session/createAccountPresence';
 import { createMainScreen, initialMainState } from './createMainScreen';
-import type { RideRecord, RidesPollReply } from './poll/rideRecords';
+import type { RideRecord, RidesPollReply } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
-import { deferred, driver, mainScreenHarness, otherId, passenger, reply, ride, rideId, type MainScreenHarness } from '../testing/mainScreenHarness';
+import { deferred } from '../testing/deferred';
+import { driver, mainScreenHarness, otherId, passenger, reply, ride, rideId, type MainScreenHarness } from './testing/mainScreenHarness';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });

@@ -2,7 +2,7 @@ import { presentIncomingVoice } from '../../alerts/calls';
 import { createAccountPresence, type PresenceRecord } from '../session/createAccountPresence';
 import { createMainEffects, type MainEffectsDeps } from './createMainEffects';
 import { createMainScreen, type MainScreenDeps } from './createMainScreen';
-import type { RidesPollReply } from './poll/rideRecords';
+import type { RidesPollReply } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import type { Session } from '../session/session';
 

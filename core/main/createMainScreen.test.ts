@@ -2,7 +2,7 @@ import { presentIncomingVoice } from '../../alerts/calls';
 import { createAccountPresence } from '../session/createAccountPresence';
 import { createMainScreen, type MainScreenDeps } from './createMainScreen';
 import type { AlertParams } from './poll/panelForRideAlert';
-import type { RideRecord, RidesPollReply } from './poll/rideRecords';
+import type { RideRecord, RidesPollReply } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import type { Session } from '../session/session';
 

@@ -13,7 +13,6 @@ import { createMainContext, type MainInputs, type MainScreenDeps } from './mainC
 export {
   initialMainState,
   mainTexts,
-  type DestinationPoint,
   type MainInputs,
   type MainScreenDeps,
   type MainState,

@@ -3,8 +3,8 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { AppState } from 'react-native';
 
 import { ConnectedTest } from './ConnectedTest';
-import type { DashboardProps } from './DashboardProps';
-import type { RidesPollReply } from './poll/rideRecords';
+import type { DashboardProps } from '../dashboard/DashboardProps';
+import type { RidesPollReply } from '../rides/rideRecords';
 import { ConnectionError } from '../server/serverClient';
 import type { Session } from '../session/session';
 import { fakeExpoLocation as phone, phoneFix } from '../testing/fakeExpoLocation';

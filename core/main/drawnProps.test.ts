@@ -1,7 +1,7 @@
 import { fakeDashboardProps } from '../../passenger/testing/fakeDashboardProps';
-import type { DashboardProps } from './DashboardProps';
+import type { DashboardProps } from '../dashboard/DashboardProps';
 import { drawsAsBefore } from './drawnProps';
-import type { RideRecord } from './poll/rideRecords';
+import type { RideRecord } from '../rides/rideRecords';
 
 const t0 = 1_700_000_000_000;
 const timedOut: RideRecord = { id: 'r1', stage: 'cancelled', cancelReason: 'no_offer_timeout', updatedAt: t0 };

@@ -1,6 +1,6 @@
 import { noOfferNoticeShown } from '../../passenger/request/requestLayout';
-import type { DashboardProps } from './DashboardProps';
-import { addressStale } from './maps/gpsStatus';
+import type { DashboardProps } from '../dashboard/DashboardProps';
+import { addressStale } from '../location/gpsStatus';
 
 // The clock refreshes `now` every second, `age` with it while there is a fix, and
 // `lastSync` with every pass; the dashboards draw none of them as such, only what

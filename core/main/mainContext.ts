@@ -1,15 +1,14 @@
-import type { ReferencePhotoDraft } from '../../account/referencePhotos';
+import type { ReferencePhotoDraft } from '../rides/referencePhotos';
 import type { GooglePlace } from '../../map/googleSearch';
 import type { LiveLocationPhase } from '../location/createLiveLocation';
 import type { LivePoint } from '../location/geo';
-import type { ActiveCall } from './ActiveCall';
+import type { ActiveCall } from '../dashboard/ActiveCall';
+import type { DestinationPoint } from '../dashboard/DashboardProps';
 import { currentRide, visibleRideList } from './actions/currentRide';
 import type { AccountPresence } from '../session/createAccountPresence';
 import { presenceTexts } from '../session/createAccountPresence';
-import { createStore } from './createStore';
+import { createStore } from '../dashboard/createStore';
 import {
-  applyRideAnswer,
-  createLocalChanges,
   type AccountProfile,
   type DispatchScope,
   type DriverSummary,
@@ -19,9 +18,9 @@ import {
   type MissedCall,
   type NearbyDriver,
   type PolledOrder,
-  type RideAnswer,
   type RideRecord,
-} from './poll/rideRecords';
+} from '../rides/rideRecords';
+import { applyRideAnswer, createLocalChanges, type RideAnswer } from './poll/mergePolledRides';
 import { ConnectionError, testApi } from '../server/serverClient';
 import type { Role, Session } from '../session/session';
 import { dateFields, dateText } from '../ui/dateText';
@@ -76,9 +75,6 @@ export type MainState = {
   /** Raised to centre the maps on the phone again. */
   recenter: number;
 };
-
-/** A chosen destination: a found place, a point on the map, or a saved destination's point. */
-export type DestinationPoint = { latitude: number; longitude: number; [member: string]: unknown };
 
 export const mainTexts = {
   noUpdate: 'No se pudo actualizar Tilvar.',

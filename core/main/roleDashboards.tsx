@@ -1,7 +1,7 @@
 // Each role's dashboard runs its modules only when it first shows; the browser build fetches
 // only the signed-in role's (roleDashboards.web.tsx).
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { requiredOnFirstRender } from '../app/requiredOnFirstRender';
+import { requiredOnFirstRender } from '../loading/requiredOnFirstRender';
 
 type DriverModule = typeof import('../../driver/DriverDashboard');
 type PassengerModule = typeof import('../../passenger/PassengerDashboard');

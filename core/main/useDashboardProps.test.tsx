@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { LiveLocationSource } from '../location/useLiveLocation';
 import type { EffectivePresence } from '../session/createAccountPresence';
-import { driver, mainScreenHarness, passenger, ride, rideId } from '../testing/mainScreenHarness';
+import { driver, mainScreenHarness, passenger, ride, rideId } from './testing/mainScreenHarness';
 import type { MainEffects } from './createMainEffects';
 import { useDashboardProps, type DashboardInputs } from './useDashboardProps';
 

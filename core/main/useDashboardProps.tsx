@@ -17,10 +17,10 @@ import { visibleOrderList, visibleRideList, currentRide as pickCurrentRide } fro
 import type { MainEffects } from './createMainEffects';
 import type { MainScreen } from './createMainScreen';
 import { isDriverGpsConfirmed } from './createMainEffects';
-import type { DashboardProfile, DashboardProps, MissedCallInbox, RideAction } from './DashboardProps';
-import { gpsAge, gpsText } from './maps/gpsStatus';
+import type { DashboardProfile, DashboardProps, MissedCallInbox, RideAction } from '../dashboard/DashboardProps';
+import { gpsAge, gpsText } from '../location/gpsStatus';
 import { useDashboardMaps } from './maps/useDashboardMaps';
-import { isOpenRide, type AccountProfile, type NearbyDriver, type RideRecord } from './poll/rideRecords';
+import { isOpenRide, type AccountProfile, type NearbyDriver, type RideRecord } from '../rides/rideRecords';
 import { useMainState } from './useMainState';
 
 export type DashboardInputs = {

@@ -1,8 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import type { Store } from './createStore';
+import type { Store } from '../dashboard/createStore';
 import type { MainState } from './mainContext';
-import { keepSame } from './poll/rideRecords';
+import { keepSame } from './poll/mergePolledRides';
 
 /**
  * One value of the main screen's state: the component draws again only when that value

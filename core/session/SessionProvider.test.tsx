@@ -5,12 +5,13 @@ import { memorySecureStore as store } from '../testing/memorySecureStore';
 import { createAccountPresence } from './createAccountPresence';
 import { SessionProvider, useSession } from './SessionProvider';
 import type { Session } from './session';
+import { registerSessionChangeStop } from './sessionChangeStop';
 import { presenceStorage } from './sessionStorage';
 
 jest.mock('./secureStore', () => require('../testing/memorySecureStore').memorySecureStore.module);
-jest.mock('../../alerts/driverTracking', () => ({ stopDriverTracking: jest.fn(async () => undefined) }));
 
-const { stopDriverTracking } = jest.requireMock('../../alerts/driverTracking') as { stopDriverTracking: jest.Mock };
+const stopDriverTracking = jest.fn(async (_dismissAll: boolean) => undefined);
+registerSessionChangeStop(() => stopDriverTracking(true));
 
 const ana: Session = { url: 'https://api.tilvar.test', token: 'c'.repeat(64), name: 'Ana', role: 'pasajero' };
 

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { stopDriverTracking } from '../../alerts/driverTracking';
 import { restoreSession, type Session } from './session';
+import { stopBeforeSessionChange } from './sessionChangeStop';
 import { deletePresence, writeSession } from './sessionStorage';
 import { createSessionWriter } from './sessionWriter';
 
@@ -25,7 +25,7 @@ export function SessionProvider({ children, loadingScreen, onContentLayout }: Pr
   const [phase, setPhase] = useState<Phase>('restoring');
   const [session, publish] = useState<Session | null>(null);
   const [writer] = useState(() =>
-    createSessionWriter({ store: writeSession, stopTracking: () => stopDriverTracking(true), publish, forget: deletePresence }),
+    createSessionWriter({ store: writeSession, stopTracking: stopBeforeSessionChange, publish, forget: deletePresence }),
   );
 
   useEffect(() => {

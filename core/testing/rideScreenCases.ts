@@ -1,4 +1,4 @@
-import type { RideRecord } from '../main/poll/rideRecords';
+import type { RideRecord } from '../rides/rideRecords';
 
 // Well-formed ride-list answers, one per stage and panel the dashboards draw, each with every
 // member the screens read: the census and the property tests put values of other types in them.

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { DriverSummary } from '../../core/main/poll/rideRecords';
+import type { DriverSummary } from '../../core/rides/rideRecords';
 import { RideIcon } from '../../core/ui/RideIcon';
 import type { DriverPalette } from '../driverPalette';
 import { firstName, initialOf, profileArrangement, ratingPillText } from './driverViewRules';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DriverSummary } from '../../core/main/poll/rideRecords';
+import type { DriverSummary } from '../../core/rides/rideRecords';
 import { RideIcon } from '../../core/ui/RideIcon';
 import type { DriverPalette } from '../driverPalette';
 import { todayStatistics } from './driverViewRules';

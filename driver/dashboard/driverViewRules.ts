@@ -1,4 +1,4 @@
-import type { DriverSummary, PolledOrder, RideRecord } from '../../core/main/poll/rideRecords';
+import type { DriverSummary, PolledOrder, RideRecord } from '../../core/rides/rideRecords';
 
 // Which view the driver's dashboard shows and what its controls do next, as plain rules of
 // the route's `panel`, the current ride and the dashboard's own state.

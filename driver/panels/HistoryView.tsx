@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DriverSummary, RideRecord } from '../../core/main/poll/rideRecords';
+import type { DriverSummary, RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { TripHistory } from '../../passenger/history/TripHistory';

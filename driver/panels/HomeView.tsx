@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { ProfileBlock } from '../dashboard/ProfileBlock';
 import { TodayStats } from '../dashboard/TodayStats';
 import type { DriverPalette } from '../driverPalette';

@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { Modal } from 'react-native';
 
 import { DriverProfile } from '../../account/accountScreens';
-import type { DashboardProfile } from '../../core/main/DashboardProps';
+import type { DashboardProfile } from '../../core/dashboard/DashboardProps';
 
 type Props = {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DriverSummary, RideRecord } from '../../core/main/poll/rideRecords';
+import type { DriverSummary, RideRecord } from '../../core/rides/rideRecords';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { earningsText } from '../dashboard/driverViewRules';
 import type { DriverPalette } from '../driverPalette';

@@ -1,4 +1,4 @@
-import type { DriverSummary, RideRecord } from '../../core/main/poll/rideRecords';
+import type { DriverSummary, RideRecord } from '../../core/rides/rideRecords';
 import { dateText } from '../../core/ui/dateText';
 import { earningsText, historySections } from '../dashboard/driverViewRules';
 

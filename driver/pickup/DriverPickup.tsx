@@ -3,7 +3,7 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { DashboardProps, RideAction } from '../../core/main/DashboardProps';
+import type { DashboardProps, RideAction } from '../../core/dashboard/DashboardProps';
 import { OfferPhoto } from '../../core/ui/OfferPhoto';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { Wordmark } from '../../core/ui/Wordmark';

@@ -1,4 +1,4 @@
-import type { RideAction } from '../../core/main/DashboardProps';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
 import { cancelRideAction, mainRideAction, pickupLayout, pickupPrice } from './pickupRules';
 
 const action = (title: string, extra: Partial<RideAction> = {}): RideAction => ({ title, onPress: () => undefined, disabled: false, ...extra });

@@ -1,5 +1,5 @@
-import type { RideAction } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { formatRideFare } from '../formatRideFare';
 
 // What the pickup screen derives from the ride, its actions and the window.

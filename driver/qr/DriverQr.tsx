@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import type { AccountProfile } from '../../core/main/poll/rideRecords';
+import type { AccountProfile } from '../../core/rides/rideRecords';
 import { driverQrPayload, qrModules, qrModulesPath } from './driverQrPayload';
 
 type Props = {

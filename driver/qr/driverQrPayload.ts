@@ -1,6 +1,6 @@
 import { create } from 'qrcode';
 
-import type { AccountProfile } from '../../core/main/poll/rideRecords';
+import type { AccountProfile } from '../../core/rides/rideRecords';
 
 /**
  * The text of the driver's code: compact JSON of exactly these four keys in this order. It

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { useState } from 'react';
 import { Dimensions, Keyboard } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { driverProps, rideId, rideOf } from '../testing/driverProps';
 import { IncomingRequest } from './IncomingRequest';
 

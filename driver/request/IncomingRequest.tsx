@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { personInitial } from '../../account/personInitial';
-import type { DashboardProps } from '../../core/main/DashboardProps';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
 import { fareInCents, isPresetFare } from '../../core/ui/fareAmounts';
 import { OfferField } from '../../core/ui/OfferField';
 import { OfferPhoto } from '../../core/ui/OfferPhoto';

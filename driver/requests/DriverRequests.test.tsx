@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { PolledOrder, RideRecord } from '../../core/main/poll/rideRecords';
+import type { PolledOrder, RideRecord } from '../../core/rides/rideRecords';
 import { DriverRequests } from './DriverRequests';
 
 const ride = (id: string, extra: Partial<RideRecord> = {}): RideRecord => ({ id, stage: 'searching', updatedAt: 1, ...extra });

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PolledOrder, RideRecord } from '../../core/main/poll/rideRecords';
+import type { PolledOrder, RideRecord } from '../../core/rides/rideRecords';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { driverPalette, type DriverPalette } from '../driverPalette';
 import { orderRows, pendingCount, rideRequestRows, type RequestRow } from './requestRows';

@@ -1,4 +1,4 @@
-import type { PolledOrder, RideRecord } from '../../core/main/poll/rideRecords';
+import type { PolledOrder, RideRecord } from '../../core/rides/rideRecords';
 import { orderRows, pendingCount, rideRequestRows } from './requestRows';
 
 const ride = (id: string, extra: Partial<RideRecord> = {}): RideRecord => ({ id, stage: 'searching', updatedAt: 1, ...extra });

@@ -1,4 +1,4 @@
-import type { PolledOrder, RideRecord } from '../../core/main/poll/rideRecords';
+import type { PolledOrder, RideRecord } from '../../core/rides/rideRecords';
 
 // The two lists of the requests tab: open ride requests and errand orders, each row with the
 // text it shows, and how many still wait for the driver's answer.

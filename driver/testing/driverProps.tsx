@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { fakeDashboardProps } from '../../passenger/testing/fakeDashboardProps';
 

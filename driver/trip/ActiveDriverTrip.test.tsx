@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { DashboardProps, RideAction } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { DashboardProps, RideAction } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { driverProps, rideOf } from '../testing/driverProps';
 import { ActiveDriverTrip } from './ActiveDriverTrip';
 

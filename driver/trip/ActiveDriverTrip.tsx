@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
 import { driverPalette } from '../driverPalette';
 import { sameMembers } from '../sameMembers';
 import { estimateInBanner, estimateOnScreen, estimateWidthLimit, tripEstimateText } from './tripEstimate';

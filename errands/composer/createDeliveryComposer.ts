@@ -1,4 +1,4 @@
-import { routeId } from '../../core/main/actions/routeIds';
+import { routeId } from '../../core/rides/routeIds';
 import { ConnectionError, isTemporaryConnectionError, testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { CATALOG_PAGE_SIZE, type CatalogPage } from '../catalog/CatalogPage';

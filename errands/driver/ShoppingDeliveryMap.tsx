@@ -7,7 +7,7 @@ import { Back } from '../../core/ui/Back';
 import { k } from '../../core/ui/k';
 import { TilvarButton } from '../../core/ui/TilvarButton';
 import { LiveMap } from '../../map/LiveMap';
-import type { MapState } from '../../map/mapState';
+import type { MapState } from '../../core/dashboard/mapState';
 import { deliveryDirections } from '../records/deliveryDirections';
 import { pesos } from '../records/pesos';
 import type { ShoppingOrderRecord } from '../records/ShoppingOrderRecord';

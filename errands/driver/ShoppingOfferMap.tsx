@@ -5,7 +5,7 @@ import type { Session } from '../../core/session/session';
 import { k } from '../../core/ui/k';
 import { TilvarButton } from '../../core/ui/TilvarButton';
 import { LiveMap } from '../../map/LiveMap';
-import type { MapState } from '../../map/mapState';
+import type { MapState } from '../../core/dashboard/mapState';
 import { deliveryDirections } from '../records/deliveryDirections';
 import type { ShoppingOrderRecord } from '../records/ShoppingOrderRecord';
 import { createOfferMapRoute } from './createOfferMapRoute';

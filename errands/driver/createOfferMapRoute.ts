@@ -1,6 +1,6 @@
 import type { testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
-import type { MapPosition } from '../../map/mapState';
+import type { MapPosition } from '../../core/dashboard/mapState';
 import { anyList, createRouteRead, type RouteResult } from './createRouteRead';
 import { currentRoute, nextRouteOrigin } from './offerMapRules';
 

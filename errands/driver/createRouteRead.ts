@@ -1,7 +1,7 @@
 import { testApi } from '../../core/server/serverClient';
 import { watchServerRead } from '../../core/server/watchServerRead';
 import type { Session } from '../../core/session/session';
-import type { MapPosition } from '../../map/mapState';
+import type { MapPosition } from '../../core/dashboard/mapState';
 
 const ROUTE_TIMEOUT_MS = 20_000;
 

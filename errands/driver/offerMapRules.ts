@@ -1,5 +1,5 @@
 import { distanceMeters } from '../../core/location/geo';
-import type { MapPosition } from '../../map/mapState';
+import type { MapPosition } from '../../core/dashboard/mapState';
 
 /** How far the server-known position must move before the preview asks for a new route. */
 export const REROUTE_METERS = 150;

@@ -1,5 +1,5 @@
 import { alwaysListOf, finite, flag, isRecord, listOf, nonEmptyText, members, readMembers, recordOf, text } from '../../core/server/readValue';
-import type { MapPosition } from '../../map/mapState';
+import type { MapPosition } from '../../core/dashboard/mapState';
 
 /** One order as the history carries it: lighter than the order record. */
 export type ShoppingOrderSummary = {

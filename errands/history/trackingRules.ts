@@ -1,4 +1,4 @@
-import type { MapState } from '../../map/mapState';
+import type { MapState } from '../../core/dashboard/mapState';
 import type { ShoppingOrderSummary } from './ShoppingHistoryPage';
 
 /** A courier position older than this is not shown at all. */

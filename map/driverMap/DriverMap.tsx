@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, ScrollView, Share, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { LiveMap } from '../LiveMap';
 import { createDriverMap } from './createDriverMap';

@@ -1,5 +1,5 @@
 import type { LivePoint } from '../../core/location/geo';
-import type { NearbyDriver } from '../../core/main/poll/rideRecords';
+import type { NearbyDriver } from '../../core/rides/rideRecords';
 import { testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { readSavedPlace, writeSavedPlace } from '../../core/session/devicePreferences';

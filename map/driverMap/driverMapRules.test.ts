@@ -1,4 +1,4 @@
-import type { NearbyDriver, RideRecord } from '../../core/main/poll/rideRecords';
+import type { NearbyDriver, RideRecord } from '../../core/rides/rideRecords';
 import {
   allPlaces,
   clientPlaces,

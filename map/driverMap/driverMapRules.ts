@@ -1,6 +1,6 @@
-import type { NearbyDriver, RideRecord } from '../../core/main/poll/rideRecords';
+import type { NearbyDriver, RideRecord } from '../../core/rides/rideRecords';
 import type { GooglePlace } from '../googleSearch';
-import type { MapState } from '../mapState';
+import type { MapState } from '../../core/dashboard/mapState';
 
 // The driver map tab's rules, without React: which places and drivers it shows, how a place
 // is made from a tap, how places are stored and shared, and the map state it draws.

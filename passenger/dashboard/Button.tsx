@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { RideAction } from '../../core/main/DashboardProps';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
 
 type Props = { title: string; onPress: () => void; secondary?: boolean; disabled?: boolean };
 

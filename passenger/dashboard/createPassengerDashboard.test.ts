@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import type { LoadedFavorites } from '../places/loadPassengerFavorites';
 import type { SavedPlace } from '../places/SavedPlace';
 import { updatedPlaces } from '../places/updatePassengerFavorite';

@@ -1,6 +1,6 @@
-import type { DestinationPoint } from '../../core/main/mainContext';
-import { createStore } from '../../core/main/createStore';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { DestinationPoint } from '../../core/dashboard/DashboardProps';
+import { createStore } from '../../core/dashboard/createStore';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { isDarkTheme, type ThemeName } from '../../core/session/devicePreferences';
 import { failureMessage } from '../failureMessage';
 import { foundShareText, reminderMoment } from '../inline/inlineRules';

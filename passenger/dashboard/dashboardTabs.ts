@@ -1,4 +1,4 @@
-import type { PolledOrder } from '../../core/main/poll/rideRecords';
+import type { PolledOrder } from '../../core/rides/rideRecords';
 import type { DashboardTab } from '../../core/ui/DashboardTabBar';
 
 const activeOrderStates: readonly string[] = ['pendiente', 'aceptado', 'comprando'];

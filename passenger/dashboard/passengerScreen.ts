@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 
 // Which one screen the passenger's dashboard shows, worked out from the route's `panel` and
 // the ride at every redraw, and what its frame draws around it. Pure rules, no state.

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { personInitial } from '../../account/personInitial';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { photoAddress } from '../../core/ui/photoAddress';
 import { RideIcon } from '../../core/ui/RideIcon';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { showDialog } from '../../core/ui/dialogs';
 import { passengerSession } from '../testing/fakeDashboardProps';
 import { TripDriverProfile } from './TripDriverProfile';

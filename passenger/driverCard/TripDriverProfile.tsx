@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { personInitial } from '../../account/personInitial';
 import { ProfileAvatar } from '../../account/ProfileAvatar';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { showDialog } from '../../core/ui/dialogs';
 import { RideIcon } from '../../core/ui/RideIcon';

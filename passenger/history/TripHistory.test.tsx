@@ -3,7 +3,7 @@
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { passengerSession } from '../testing/fakeDashboardProps';
 import { TripHistory } from './TripHistory';
 

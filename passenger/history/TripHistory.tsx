@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { DriverTripLink } from '../driverCard/DriverTripLink';

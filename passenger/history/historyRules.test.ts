@@ -1,7 +1,7 @@
 /**
  * @jest-environment <rootDir>/passenger/testing/santoDomingoEnvironment.js
  */
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { dayAbbreviation, dayLabel, listedRides, localMidnight, tripDateLine, tripTime, weekDays } from './historyRules';
 
 // On the phone's zone in the Dominican Republic, UTC−4: local midnight is 04:00 UTC.

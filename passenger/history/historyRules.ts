@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { dateText } from '../../core/ui/dateText';
 
 // The trip history's calendar rules, all in the phone's own time zone.

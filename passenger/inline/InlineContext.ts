@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import type { DashboardState, PassengerDashboardModel } from '../dashboard/createPassengerDashboard';
 import type { SavedPlace } from '../places/SavedPlace';
 

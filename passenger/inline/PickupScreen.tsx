@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { addressStale } from '../../core/main/maps/gpsStatus';
+import { addressStale } from '../../core/location/gpsStatus';
 import { Button } from '../dashboard/Button';
 import { PassengerHomeAddress } from '../home/PassengerHomeAddress';
 import type { InlineContext } from './InlineContext';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment <rootDir>/passenger/testing/santoDomingoEnvironment.js
  */
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import {
   driverDetailLabel,
   finishedRides,

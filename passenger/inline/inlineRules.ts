@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { isOpen } from '../dashboard/passengerScreen';
 
 // Rules of the dashboard's own screens, kept apart from their drawing.

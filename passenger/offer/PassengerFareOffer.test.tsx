@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FareOffer } from '../../core/main/poll/rideRecords';
-import { deferred } from '../../core/testing/mainScreenHarness';
+import type { FareOffer } from '../../core/rides/rideRecords';
+import { deferred } from '../../core/testing/deferred';
 import { showDialog } from '../../core/ui/dialogs';
 import { passengerSession } from '../testing/fakeDashboardProps';
 import { offerAmountText } from './offerTexts';

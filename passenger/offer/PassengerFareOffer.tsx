@@ -2,8 +2,8 @@ import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode 
 import { Image, Modal, Pressable, ScrollView, Share, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RideAction } from '../../core/main/DashboardProps';
-import type { FareOffer } from '../../core/main/poll/rideRecords';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
+import type { FareOffer } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { showDialog } from '../../core/ui/dialogs';
 import { FoldScrollView } from '../../core/ui/MoreBelow';

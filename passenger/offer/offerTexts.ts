@@ -1,4 +1,4 @@
-import type { FareOffer } from '../../core/main/poll/rideRecords';
+import type { FareOffer } from '../../core/rides/rideRecords';
 
 /** "RD$" and the pesos of an amount in cents, es-DO, at most two decimals and no trailing zero. */
 export function offerAmountText(cents: number): string {

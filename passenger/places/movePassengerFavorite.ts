@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { favoriteKey, type SavedPlace } from './SavedPlace';
 import { writeFavorites } from './updatePassengerFavorite';
 

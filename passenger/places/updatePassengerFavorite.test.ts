@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { memorySecureStore as store } from '../../core/testing/memorySecureStore';
 import { movePassengerFavorite } from './movePassengerFavorite';
 import type { SavedPlace } from './SavedPlace';

@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { writeSavedPlace } from '../../core/session/devicePreferences';
 import { favoritesWriteQueue } from './favoritesWriteQueue';
 import { favoritesTexts, loadPassengerFavorites, savedPlaceKey } from './loadPassengerFavorites';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RideRecord } from '../../core/main/poll/rideRecords';
-import { deferred } from '../../core/testing/mainScreenHarness';
+import type { RideRecord } from '../../core/rides/rideRecords';
+import { deferred } from '../../core/testing/deferred';
 import { RideRatingForm } from './RideRatingForm';
 import { ratingChanged, type RideRatingInputs } from './useRideRating';
 

@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
-import type { FareQuote, NearbyDriver } from '../../core/main/poll/rideRecords';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
+import type { FareQuote, NearbyDriver } from '../../core/rides/rideRecords';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { DriverSearchStatus } from '../search/DriverSearchStatus';
 import {

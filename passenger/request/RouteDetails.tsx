@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FareQuote } from '../../core/main/poll/rideRecords';
+import type { FareQuote } from '../../core/rides/rideRecords';
 import { routeDistanceText, routeTimeText } from './requestLayout';
 
 type Props = { quote: FareQuote | null | undefined; failed: boolean };

@@ -1,4 +1,4 @@
-import type { NearbyDriver, RideRecord } from '../../core/main/poll/rideRecords';
+import type { NearbyDriver, RideRecord } from '../../core/rides/rideRecords';
 
 // The request screen's rules: what shows, where the map ends and how a route reads. The
 // screen only measures and draws what these answer.

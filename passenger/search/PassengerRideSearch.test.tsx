@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, AppState, type AppStateStatus } from 'react-native';
 
-import type { RideAction } from '../../core/main/DashboardProps';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
 import { radarSize } from './declineRules';
 import { PassengerRideSearch } from './PassengerRideSearch';
 

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { RideAction } from '../../core/main/DashboardProps';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
 import type { Session } from '../../core/session/session';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { passengerTheme } from '../passengerTheme';

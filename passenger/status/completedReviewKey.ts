@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { hexOwner } from './hexOwner';
 
 /** The value of a review marker: the passenger closed that ride's completed-trip screen. */

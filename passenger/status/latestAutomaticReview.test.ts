@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { latestAutomaticReview } from './latestAutomaticReview';
 
 const byGps = (id: string, completedAt: number | undefined, extra: Partial<RideRecord> = {}): RideRecord => ({

@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { tripStatus } from './tripStatus';
 
 const ride = (extra: Partial<RideRecord>): RideRecord => ({ id: 'r1', stage: 'assigned', updatedAt: 1, ...extra });

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Text, View } from 'react-native';
 
-import type { DashboardProps } from '../../core/main/DashboardProps';
+import type { DashboardProps } from '../../core/dashboard/DashboardProps';
 import type { Session } from '../../core/session/session';
 
 export const passengerSession: Session = {

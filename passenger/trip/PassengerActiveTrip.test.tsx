@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 
-import type { RideAction } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { passengerSession } from '../testing/fakeDashboardProps';
 import { PassengerActiveTrip } from './PassengerActiveTrip';
 

@@ -3,8 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChange
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ProfileAvatar } from '../../account/ProfileAvatar';
-import type { RideAction } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { RideIcon } from '../../core/ui/RideIcon';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { ConnectionError } from '../../core/server/serverClient';
 import { passengerSession } from '../testing/fakeDashboardProps';
 import { PassengerCompletedTrip } from './PassengerCompletedTrip';

@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { fareText } from '../dashboard/passengerScreen';
 
 // The completed trip's summary texts.

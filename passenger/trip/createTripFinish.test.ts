@@ -1,4 +1,4 @@
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import { ConnectionError } from '../../core/server/serverClient';
 import { createTripFinish, type FinishActions } from './createTripFinish';
 

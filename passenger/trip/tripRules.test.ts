@@ -1,5 +1,5 @@
-import type { RideAction } from '../../core/main/DashboardProps';
-import type { RideRecord } from '../../core/main/poll/rideRecords';
+import type { RideAction } from '../../core/dashboard/DashboardProps';
+import type { RideRecord } from '../../core/rides/rideRecords';
 import {
   driverRatingText,
   followLink,

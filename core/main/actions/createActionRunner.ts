@@ -1,9 +1,9 @@
 import { ConnectionError, isTemporaryConnectionError } from '../../server/serverClient';
 import type { AvailabilityRefusals } from '../poll/createAvailabilityRefusals';
 import type { SessionEnd } from '../poll/createSessionEnd';
-import { isExpiredDriverTurn } from '../poll/isExpiredDriverTurn';
+import { isExpiredDriverTurn } from '../../rides/isExpiredDriverTurn';
 import { errorText, mainTexts, type MainContext } from '../mainContext';
-import { keepSame } from '../poll/rideRecords';
+import { keepSame } from '../poll/mergePolledRides';
 
 /**
  * The single-action runner: one ride action at a time, busy while it runs, its failure in

@@ -1,6 +1,6 @@
 import type { LivePoint } from '../../location/geo';
-import { mainScreenHarness, passenger, reply, ride, rideId } from '../../testing/mainScreenHarness';
-import type { RideRecord } from '../poll/rideRecords';
+import { mainScreenHarness, passenger, reply, ride, rideId } from '../testing/mainScreenHarness';
+import type { RideRecord } from '../../rides/rideRecords';
 import { passengerFixQualifies } from './createPassengerUploads';
 
 const NOW = 1_700_000_000_000;

@@ -1,7 +1,7 @@
 import { validPoint, type LivePoint } from '../../location/geo';
 import { encodePathId } from '../../server/serverClient';
 import type { MainContext } from '../mainContext';
-import type { RideRecord } from '../poll/rideRecords';
+import type { RideRecord } from '../../rides/rideRecords';
 
 const UPLOAD_TIMEOUT_MS = 6_500;
 

@@ -1,7 +1,7 @@
 import { ConnectionError } from '../../server/serverClient';
-import { driver, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../../testing/mainScreenHarness';
+import { driver, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../testing/mainScreenHarness';
 import { offerAmountOf, rideActionStages, rideActionTexts as texts } from './createRideActions';
-import type { RideRecord } from '../poll/rideRecords';
+import type { RideRecord } from '../../rides/rideRecords';
 
 const offer = { id: 'oferta-1', amountCents: 17500, driverName: 'Luis' };
 

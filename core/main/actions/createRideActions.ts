@@ -7,7 +7,7 @@ import { fareInCents } from '../../ui/fareAmounts';
 import type { ActionRunner } from './createActionRunner';
 import { orderTurnKey, type IncomingRequest } from './incomingRequest';
 import type { MainContext, MainState } from '../mainContext';
-import { readRideAnswer, type RideRecord, type RideStage } from '../poll/rideRecords';
+import { readRideAnswer, type RideRecord, type RideStage } from '../../rides/rideRecords';
 
 export const rideActionTexts = {
   badAmount: 'Escribe un monto válido en pesos.',
@@ -25,9 +25,6 @@ function answerRecord(value: unknown): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ConnectionError(connectionTexts.unexpected, 'response');
   return value as Record<string, unknown>;
 }
-
-/** An entry of the ride actions the dashboards draw. */
-export type RideAction = { title: string; onPress: () => void; disabled: boolean; secondary?: boolean };
 
 /** The fare the driver sees: the draft of this ride, else "150" on a searching ride, else nothing. */
 export function offerAmountOf(draft: MainState['offerDraft'], role: Role, ride: RideRecord | undefined): string {

@@ -1,8 +1,9 @@
 import type { GooglePlace } from '../../../map/googleSearch';
 import type { LivePoint } from '../../location/geo';
 import { ConnectionError } from '../../server/serverClient';
-import { deferred, driver, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../../testing/mainScreenHarness';
-import type { RideRecord } from '../poll/rideRecords';
+import { deferred } from '../../testing/deferred';
+import { driver, mainScreenHarness, passenger, reply, ride, rideId, type MainScreenHarness } from '../testing/mainScreenHarness';
+import type { RideRecord } from '../../rides/rideRecords';
 import { originText, photosUploading, requestEnabled, requestFix, requestTexts as texts, type RequestGate } from './createRideRequest';
 
 const NOW = 1_700_000_000_000;

@@ -1,10 +1,11 @@
-import type { ReferencePhotoDraft } from '../../../account/referencePhotos';
+import type { ReferencePhotoDraft } from '../../rides/referencePhotos';
 import { searchGooglePlaces, type GooglePlace } from '../../../map/googleSearch';
 import { validPoint, type LivePoint } from '../../location/geo';
 import { isTemporaryConnectionError } from '../../server/serverClient';
 import type { ActionRunner } from './createActionRunner';
-import type { DestinationPoint, MainContext } from '../mainContext';
-import { readRideAnswer, type FareQuote, type NearbyDriver, type RideRecord } from '../poll/rideRecords';
+import type { DestinationPoint } from '../../dashboard/DashboardProps';
+import type { MainContext } from '../mainContext';
+import { readRideAnswer, type FareQuote, type NearbyDriver, type RideRecord } from '../../rides/rideRecords';
 
 export const requestTexts = {
   searching: 'Buscando lugares…',

@@ -1,5 +1,5 @@
 import { currentRide, visibleOrderList, visibleRideList } from './currentRide';
-import type { RideRecord } from '../poll/rideRecords';
+import type { RideRecord } from '../../rides/rideRecords';
 
 const ride = (id: string, stage: RideRecord['stage']): RideRecord => ({ id, stage, updatedAt: 1 });
 const done = ride('d', 'done');

@@ -1,5 +1,5 @@
 import type { Role } from '../../session/session';
-import { dashboardRide, type PolledOrder, type RideRecord } from '../poll/rideRecords';
+import { dashboardRide, type PolledOrder, type RideRecord } from '../../rides/rideRecords';
 
 type Services = { acceptsPassengers?: boolean; acceptsOrders?: boolean } | null | undefined;
 

@@ -1,5 +1,5 @@
 import { incomingRequest, orderTurnKey, type IncomingRequestInputs } from './incomingRequest';
-import type { PolledOrder, RideRecord } from '../poll/rideRecords';
+import type { PolledOrder, RideRecord } from '../../rides/rideRecords';
 
 const NOW = 1_000_000;
 const token = 'b'.repeat(64);

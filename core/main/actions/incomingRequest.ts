@@ -1,5 +1,5 @@
 import type { Role } from '../../session/session';
-import type { PolledOrder, RideRecord } from '../poll/rideRecords';
+import type { PolledOrder, RideRecord } from '../../rides/rideRecords';
 
 export type IncomingRequest = { kind: 'ride_request'; ride: RideRecord } | { kind: 'shopping_request'; order: PolledOrder };
 

@@ -1,4 +1,4 @@
-import type { MapState } from '../../../map/mapState';
+import type { MapState } from '../../dashboard/mapState';
 import { tripOverviewMapState } from '../../../map/tripOverviewMapState';
 import type { LivePoint } from '../../location/geo';
 import {
@@ -20,7 +20,7 @@ import {
   type MapStateInput,
   type PickupMapInput,
 } from './dashboardMaps';
-import type { FareOffer, NearbyDriver, RideRecord, RideStage } from '../poll/rideRecords';
+import type { FareOffer, NearbyDriver, RideRecord, RideStage } from '../../rides/rideRecords';
 
 const NOW = 1_700_000_100_000;
 const RIDE_ID = '6f1c2b9e-8a4d-4c3b-9e2f-1a2b3c4d5e6f';

@@ -1,10 +1,10 @@
 import { NATIONAL_SCOPE } from '../../../map/inDispatchRange';
-import type { MapPosition, MapState } from '../../../map/mapState';
+import type { MapPosition, MapState } from '../../dashboard/mapState';
 import { tripOverviewMapState } from '../../../map/tripOverviewMapState';
 import type { LiveLocationPhase } from '../../location/createLiveLocation';
 import type { GeoPosition, LivePoint } from '../../location/geo';
 import type { Role } from '../../session/session';
-import type { DispatchScope, FareQuote, GeoPoint, NearbyDriver, RideRecord } from '../poll/rideRecords';
+import type { DispatchScope, FareQuote, GeoPoint, NearbyDriver, RideRecord } from '../../rides/rideRecords';
 
 // The map states the main screen builds for the dashboards. Every builder is a pure function of
 // the record it is given, so the main screen can keep each result while its inputs stay the same.

@@ -8,9 +8,8 @@ import { useMapPortraits } from '../../../map/useMapPortraits';
 import { useNearbyFleet } from '../../../map/useNearbyFleet';
 import type { LiveLocationState } from '../../location/createLiveLocation';
 import type { Role, Session } from '../../session/session';
-import type { DashboardProps } from '../DashboardProps';
-import type { DestinationPoint } from '../mainContext';
-import type { DispatchScope, FareQuote, GeoPoint, NearbyDriver, RideRecord } from '../poll/rideRecords';
+import type { DashboardProps, DestinationPoint } from '../../dashboard/DashboardProps';
+import type { DispatchScope, FareQuote, GeoPoint, NearbyDriver, RideRecord } from '../../rides/rideRecords';
 import { useKeptList } from '../useMainState';
 import {
   buildMapState,

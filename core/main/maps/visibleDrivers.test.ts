@@ -1,5 +1,5 @@
 import type { FleetSnapshot } from '../../../map/createNearbyFleet';
-import type { NearbyDriver } from '../poll/rideRecords';
+import type { NearbyDriver } from '../../rides/rideRecords';
 import {
   fleetAvailability,
   fleetCenter,

@@ -2,7 +2,7 @@ import type { FleetSnapshot } from '../../../map/createNearbyFleet';
 import { inDispatchRange } from '../../../map/inDispatchRange';
 import { distanceMeters, type GeoPosition } from '../../location/geo';
 import type { Role } from '../../session/session';
-import type { DispatchScope, NearbyDriver } from '../poll/rideRecords';
+import type { DispatchScope, NearbyDriver } from '../../rides/rideRecords';
 
 /** How long a fleet answer or a ride-list pass is good for the free drivers on the map. */
 export const DRIVERS_FRESH_MS = 30_000;

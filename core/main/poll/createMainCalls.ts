@@ -1,9 +1,10 @@
 import { activeVideoRide } from '../../../alerts/calls';
 import { encodePathId } from '../../server/serverClient';
 import type { Session } from '../../session/session';
-import type { ActiveCall } from '../ActiveCall';
+import type { ActiveCall } from '../../dashboard/ActiveCall';
 import type { MainContext } from '../mainContext';
-import { hasCallSubject, keepSame, type MissedCall, type RideRecord, type RidesPollReply } from './rideRecords';
+import { hasCallSubject, type MissedCall, type RideRecord, type RidesPollReply } from '../../rides/rideRecords';
+import { keepSame } from './mergePolledRides';
 
 /**
  * The one call on show: calls the dashboards start, the incoming call a pass reports, a

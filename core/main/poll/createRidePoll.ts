@@ -6,20 +6,18 @@ import type { MainCalls } from './createMainCalls';
 import type { SessionEnd } from './createSessionEnd';
 import { orderTurnKey } from '../actions/incomingRequest';
 import type { MainContext } from '../mainContext';
-import { routeId } from '../actions/routeIds';
+import { routeId } from '../../rides/routeIds';
 import { panelForRideAlert, type AlertParams } from './panelForRideAlert';
 import {
   dispatchScopeOf,
   fixTimestampOf,
   hasCallSubject,
-  keepSame,
-  mergePolledRides,
   readRidesReply,
-  sameJson,
   type PolledOrder,
   type RideRecord,
   type RidesPollReply,
-} from './rideRecords';
+} from '../../rides/rideRecords';
+import { keepSame, mergePolledRides, sameJson } from './mergePolledRides';
 
 /** A value of the same content as the one held keeps the held object. */
 function same<T>(held: T, next: T): T {

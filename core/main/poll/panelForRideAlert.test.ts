@@ -1,6 +1,6 @@
-import { isExpiredDriverTurn } from './isExpiredDriverTurn';
+import { isExpiredDriverTurn } from '../../rides/isExpiredDriverTurn';
 import { panelForRideAlert } from './panelForRideAlert';
-import type { RideRecord, RideStage } from './rideRecords';
+import type { RideRecord, RideStage } from '../../rides/rideRecords';
 
 const id = 'b1f0c0de-1234-4abc-9def-001122334455';
 const offer = { id: 'o1', amountCents: 15000 };

@@ -1,5 +1,5 @@
 import type { Role } from '../../session/session';
-import { dashboardRide, type RideRecord } from './rideRecords';
+import { dashboardRide, type RideRecord } from '../../rides/rideRecords';
 
 export type AlertParams = {
   alertKind?: string;

@@ -1,5 +1,5 @@
-import type { LiveLocationPhase } from '../../location/createLiveLocation';
-import type { LivePoint } from '../../location/geo';
+import type { LiveLocationPhase } from './createLiveLocation';
+import type { LivePoint } from './geo';
 
 export const staleGpsText = 'Sin señal GPS reciente: se muestra la última posición.';
 

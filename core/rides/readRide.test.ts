@@ -1,4 +1,4 @@
-import { screenCases } from '../../testing/rideScreenCases';
+import { screenCases } from '../testing/rideScreenCases';
 import { readRidesReply } from './rideRecords';
 
 // The members of a polled ride, read by type as the answer enters: a member of the wrong type

@@ -2,8 +2,8 @@
 // ride-list answers come from `answer`, availability sends are answered with the record
 // they ask for, and the native alert bridge stands by (see mainScreenHarness).
 
-import type { PresenceRecord } from '../session/createAccountPresence';
-import type { Role, Session } from '../session/session';
+import type { PresenceRecord } from '../../session/createAccountPresence';
+import type { Role, Session } from '../../session/session';
 import { driver, mainScreenHarness, passenger } from './mainScreenHarness';
 
 export const pollSessions: Record<Role, Session> = { pasajero: passenger, conductor: driver };

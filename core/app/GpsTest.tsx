@@ -2,8 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { LiveMap } from '../../map/LiveMap';
-import { DemoKit } from './DemoKit';
-import { useLiveLocation } from './useLiveLocation';
+import { DemoKit } from '../location/DemoKit';
+import { useLiveLocation } from '../location/useLiveLocation';
 
 const { Screen, Header, Card, Button, s } = DemoKit;
 

@@ -1,10 +1,10 @@
 // The main screen without React for tests: a scripted server, the native alert service
 // as mocks, the app state and the route parameters under the test's control.
-import { presentIncomingVoice } from '../../alerts/calls';
-import { createAccountPresence, type PresenceRecord } from '../session/createAccountPresence';
-import { createMainScreen, type MainScreenDeps } from '../main/createMainScreen';
-import type { RideRecord, RidesPollReply } from '../main/poll/rideRecords';
-import type { Session } from '../session/session';
+import { presentIncomingVoice } from '../../../alerts/calls';
+import { createAccountPresence, type PresenceRecord } from '../../session/createAccountPresence';
+import { createMainScreen, type MainScreenDeps } from '../createMainScreen';
+import type { RideRecord, RidesPollReply } from '../../rides/rideRecords';
+import type { Session } from '../../session/session';
 
 export const rideId = 'b1f0c0de-1234-4abc-9def-001122334455';
 export const otherId = 'c2f0c0de-1234-4abc-9def-001122334455';
@@ -19,17 +19,6 @@ export const reply = (extra: Partial<RidesPollReply> = {}): RidesPollReply => ({
   availabilityRevision: 1,
   ...extra,
 });
-
-export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Handler = (path: string, body: object | undefined) => unknown | Promise<unknown>;
 

@@ -1,4 +1,4 @@
-import type { NearbyDriver } from '../core/main/poll/rideRecords';
+import type { NearbyDriver } from '../rides/rideRecords';
 
 /** A position in degrees, with whatever else its source carried (accuracy, speed, time…). */
 export type MapPosition = { latitude: number; longitude: number; [member: string]: unknown };

@@ -1,6 +1,5 @@
-import type { ReferencePhotoRecord } from '../../../account/referencePhotos';
-import type { ChatMessage } from '../../../alerts/ChatMessage';
-import type { LivePoint } from '../../location/geo';
+import type { ChatMessage } from './ChatMessage';
+import type { LivePoint } from '../location/geo';
 import {
   entriesWithId,
   finite,
@@ -15,8 +14,8 @@ import {
   text,
   textOrFinite,
   type Reader,
-} from '../../server/readValue';
-import type { AccountProfile, DriverSummary, FareOffer, GeoPoint, RideRecord } from './rideRecords';
+} from '../server/readValue';
+import type { AccountProfile, DriverSummary, FareOffer, GeoPoint, ReferencePhotoRecord, RideRecord } from './rideRecords';
 
 // The readers of a ride-list answer's records: each member of the type the screens use it as,
 // or left out. Members the app does not read are kept as the server sent them.

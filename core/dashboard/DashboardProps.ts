@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
 
-import type { ReferencePhotoDraft } from '../../account/referencePhotos';
-import type { FleetSnapshot } from '../../map/createNearbyFleet';
-import type { MapState } from '../../map/mapState';
+import type { ReferencePhotoDraft } from '../rides/referencePhotos';
+import type { MapState } from './mapState';
 import type { LiveLocationPhase } from '../location/createLiveLocation';
 import type { LivePoint } from '../location/geo';
 import type { Role, Session } from '../session/session';
 import type { ActiveCall } from './ActiveCall';
-import type { RideAction } from './actions/createRideActions';
-import type { DestinationPoint } from './mainContext';
-import type { AccountProfile, DriverSummary, FareQuote, MissedCall, PolledOrder, RideRecord } from './poll/rideRecords';
+import type { AccountProfile, DriverSummary, FareQuote, MissedCall, PolledOrder, RideRecord } from '../rides/rideRecords';
 
-export type { RideAction } from './actions/createRideActions';
+/** An entry of the ride actions the dashboards draw. */
+export type RideAction = { title: string; onPress: () => void; disabled: boolean; secondary?: boolean };
+
+/** A chosen destination: a found place, a point on the map, or a saved destination's point. */
+export type DestinationPoint = { latitude: number; longitude: number; [member: string]: unknown };
 
 /** A driver's missed calls, read by the missed-call banner and list. */
 export type MissedCallInbox = {
@@ -135,7 +136,8 @@ export type DashboardProps = {
   driverHomeMap: MapAt;
   driverTripMap: (() => ReactElement) | undefined;
   trackingMap: TrackingMap | null;
-  fleetAvailability: FleetSnapshot['availability'] | undefined;
+  /** The nearby fleet's availability as the server sent it, unread. */
+  fleetAvailability: unknown;
 
   // screen status
   busy: boolean;

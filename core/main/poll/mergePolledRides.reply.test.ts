@@ -1,6 +1,7 @@
-import { mergePolledRides, readRidesReply, sameJson, type RideRecord } from './rideRecords';
+import { readRidesReply, type RideRecord } from '../../rides/rideRecords';
+import { mergePolledRides, sameJson } from './mergePolledRides';
 import { ConnectionError } from '../../server/serverClient';
-import { pollHarness } from '../../testing/pollHarness';
+import { pollHarness } from '../testing/pollHarness';
 
 const a = 'b1f0c0de-1234-4abc-9def-00112233445a';
 const b = 'b1f0c0de-1234-4abc-9def-00112233445b';

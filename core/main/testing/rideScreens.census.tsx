@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 
-import { drawOrderScreens, orderCases } from '../../errands/testing/orderScreens';
-import { readRidesReply } from '../main/poll/rideRecords';
-import { ConnectionError } from '../server/serverClient';
-import { memberPaths, oddValues, pathText, replaceAt } from './memberPaths';
+import { drawOrderScreens, orderCases } from '../../../errands/testing/orderScreens';
+import { readRidesReply } from '../../rides/rideRecords';
+import { ConnectionError } from '../../server/serverClient';
+import { memberPaths, oddValues, pathText, replaceAt } from '../../testing/memberPaths';
 import { drawBoth, screenCases } from './rideScreens';
 
 // `npm run census`: every member path of every well-formed answer (the ride list of each

@@ -1,14 +1,16 @@
 import {
-  applyRideAnswer,
-  createLocalChanges,
   dashboardRide,
   hasCallSubject,
+  type IncomingVoiceCall,
+  type RideRecord,
+} from '../../rides/rideRecords';
+import {
+  applyRideAnswer,
+  createLocalChanges,
   mergePolledRides,
   sameJson,
-  type IncomingVoiceCall,
   type RideAnswer,
-  type RideRecord,
-} from './rideRecords';
+} from './mergePolledRides';
 
 const ride = (id: string, extra: Partial<RideRecord> = {}): RideRecord => ({ id, stage: 'searching', updatedAt: 10, ...extra });
 const hola = { id: 'm1', role: 'pasajero' as const, text: 'Hola', createdAt: 1 };

@@ -1,9 +1,6 @@
 // Photos of the pickup surroundings sent with a ride request. Capture and upload come
 // with the photo screens; the main screen only holds and reads these records.
 
-/** A stored photo of a ride: an element of a ride's `referencePhotos`. */
-export type ReferencePhotoRecord = { id: string; side: string; expiresAt: number };
-
 /** A photo being prepared for a request: "local-…" until the server gave it an id. */
 export type ReferencePhotoDraft = {
   id: string;

@@ -2,15 +2,15 @@ import { act, render } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DriverDashboard } from '../../driver/DriverDashboard';
-import { driverProps } from '../../driver/testing/driverProps';
-import { PassengerDashboard } from '../../passenger/PassengerDashboard';
-import { fakeDashboardProps } from '../../passenger/testing/fakeDashboardProps';
-import type { DashboardProps } from '../main/DashboardProps';
-import { dashboardRide, readRidesReply } from '../main/poll/rideRecords';
-import { at, type ScreenCase } from './rideScreenCases';
+import { DriverDashboard } from '../../../driver/DriverDashboard';
+import { driverProps } from '../../../driver/testing/driverProps';
+import { PassengerDashboard } from '../../../passenger/PassengerDashboard';
+import { fakeDashboardProps } from '../../../passenger/testing/fakeDashboardProps';
+import type { DashboardProps } from '../../dashboard/DashboardProps';
+import { dashboardRide, readRidesReply } from '../../rides/rideRecords';
+import { at, type ScreenCase } from '../../testing/rideScreenCases';
 
-export { screenCases, type ScreenCase } from './rideScreenCases';
+export { screenCases, type ScreenCase } from '../../testing/rideScreenCases';
 
 // Both dashboards drawn over one ride-list answer as the main screen takes it in (the reader,
 // then the ride, the summary and the account profile handed on), on a chosen panel. The census
@@ -31,18 +31,18 @@ jest.mock('expo-router', () => {
     Redirect: () => null,
   };
 });
-jest.mock('../../map/LiveMap', () => ({ LiveMap: () => null }));
-jest.mock('../../alerts/useAlertContact', () => ({ useAlertContact: () => null }));
+jest.mock('../../../map/LiveMap', () => ({ LiveMap: () => null }));
+jest.mock('../../../alerts/useAlertContact', () => ({ useAlertContact: () => null }));
 // the screens' own requests never answer: what they show comes from the ride
-jest.mock('../server/serverClient', () => ({
-  ...jest.requireActual('../server/serverClient'),
+jest.mock('../../server/serverClient', () => ({
+  ...jest.requireActual('../../server/serverClient'),
   testApi: () => new Promise(() => undefined),
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../session/secureStore', () => require('./memorySecureStore').memorySecureStore.module);
-jest.mock('../ui/dialogs', () => ({ showDialog: () => undefined, confirmDialog: async () => true }));
-jest.mock('../../passenger/inline/schedulePassengerReminder', () => ({ schedulePassengerReminder: async () => 'id' }));
-jest.mock('../../passenger/dashboard/watchSystemBack', () => ({ watchSystemBack: () => () => undefined }));
+jest.mock('../../session/secureStore', () => require('../../testing/memorySecureStore').memorySecureStore.module);
+jest.mock('../../ui/dialogs', () => ({ showDialog: () => undefined, confirmDialog: async () => true }));
+jest.mock('../../../passenger/inline/schedulePassengerReminder', () => ({ schedulePassengerReminder: async () => 'id' }));
+jest.mock('../../../passenger/dashboard/watchSystemBack', () => ({ watchSystemBack: () => () => undefined }));
 
 /** The props a dashboard gets from an answer the reader took in, as the main screen builds them. */
 export function dashboardPropsOf(role: 'pasajero' | 'conductor', answer: unknown): DashboardProps {

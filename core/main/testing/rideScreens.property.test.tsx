@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { readRidesReply, type RideRecord } from '../main/poll/rideRecords';
-import { ConnectionError } from '../server/serverClient';
-import { memberPaths, oddValues, replaceAt } from './memberPaths';
+import { readRidesReply, type RideRecord } from '../../rides/rideRecords';
+import { ConnectionError } from '../../server/serverClient';
+import { memberPaths, oddValues, replaceAt } from '../../testing/memberPaths';
 import { drawBoth, screenCases } from './rideScreens';
 
 // A well-formed answer of each stage with a few member paths (nested members and list

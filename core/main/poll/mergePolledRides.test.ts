@@ -1,15 +1,17 @@
 import {
-  applyRideAnswer,
-  createLocalChanges,
   dashboardRide,
   dispatchScopeOf,
   fixTimestampOf,
   hasCallSubject,
-  keepSame,
-  mergePolledRides,
   vehicleModeOf,
   type RideRecord,
-} from './rideRecords';
+} from '../../rides/rideRecords';
+import {
+  applyRideAnswer,
+  createLocalChanges,
+  keepSame,
+  mergePolledRides,
+} from './mergePolledRides';
 
 const ride = (id: string, updatedAt: number, extra: Partial<RideRecord> = {}): RideRecord => ({
   id,

@@ -1,4 +1,4 @@
-import { liveLocationTexts, type LiveLocationPhase } from '../../location/createLiveLocation';
+import { liveLocationTexts, type LiveLocationPhase } from './createLiveLocation';
 import { gpsAge, gpsText, staleGpsText } from './gpsStatus';
 
 const NOW = 1_700_000_100_000;
