@@ -4,6 +4,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DashboardProfile } from '../core/main/DashboardProps';
+import { personInitial } from '../core/ui/personInitial';
 import { RideIcon } from '../core/ui/RideIcon';
 import { Wordmark } from '../core/ui/Wordmark';
 import { passengerNight } from '../passenger/status/passengerNight';
@@ -13,7 +14,6 @@ import { appVersion } from './appVersion';
 import { BlockedDrivers } from './BlockedDrivers';
 import { ChangePassword } from './ChangePassword';
 import { FullScreenRequestSetting } from './FullScreenRequestSetting';
-import { personInitial } from './personInitial';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileForm } from './ProfileForm';
 import { ProfilePhotoEditor } from './ProfilePhotoEditor';
