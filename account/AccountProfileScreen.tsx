@@ -4,16 +4,16 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DashboardProfile } from '../core/dashboard/DashboardProps';
+import { passengerNight } from '../core/ui/passengerNight';
+import { personInitial } from '../core/ui/personInitial';
 import { RideIcon } from '../core/ui/RideIcon';
 import { Wordmark } from '../core/ui/Wordmark';
-import { passengerNight } from '../passenger/status/passengerNight';
 import { Palette, ProfileGlyph, ThemeIcon, type GlyphName } from './accountIcons';
 import { displayName, effectiveSection, memberSinceYear, sectionBody, sectionTitle } from './accountRules';
 import { appVersion } from './appVersion';
 import { BlockedDrivers } from './BlockedDrivers';
 import { ChangePassword } from './ChangePassword';
 import { FullScreenRequestSetting } from './FullScreenRequestSetting';
-import { personInitial } from './personInitial';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileForm } from './ProfileForm';
 import { ProfilePhotoEditor } from './ProfilePhotoEditor';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '../core/session/session';
 import { testApi } from '../core/server/serverClient';
+import { personInitial } from '../core/ui/personInitial';
 import { contrastOf } from './accountIcons';
 import { blockedTexts, createBlockedDrivers } from './createAccountSections';
-import { personInitial } from './personInitial';
 import { ProfileAvatar } from './ProfileAvatar';
 import { useAccountStore } from './useAccountStore';
 

@@ -2,22 +2,9 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { Modal, View } from 'react-native';
 
 import type { Session } from '../core/session/session';
-import { personInitial } from './personInitial';
 import { ProfileAvatar } from './ProfileAvatar';
 
 const connection: Session = { url: 'https://tilvar.example', token: 'a'.repeat(64), name: 'Carlos', role: 'conductor' };
-
-describe('personInitial', () => {
-  test.each([
-    ['ana', 'A'],
-    ['Ana María', 'A'],
-    ['  émile', 'É'],
-    ['ñoño', 'Ñ'],
-    ['😀 Luis', '😀'],
-    ['', ''],
-    ['   ', ''],
-  ])('%j gives %j', (name, initial) => expect(personInitial(name)).toBe(initial));
-});
 
 const viewer = () => screen.UNSAFE_getByType(Modal);
 const circle = () => screen.getByLabelText('Foto de perfil; amplía con dos dedos');

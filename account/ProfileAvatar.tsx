@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { type GestureResponderEvent, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Session } from '../core/session/session';
+import { personInitial } from '../core/ui/personInitial';
 import { photoAddress } from '../core/ui/photoAddress';
 import { useAuthorisedPhoto } from '../core/ui/useAuthorisedPhoto';
-import { personInitial } from './personInitial';
 import { avatarViewerDiameter, avatarZoom, outsideCircle } from './photoGestures';
 
 type Props = {

@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { personInitial } from '../account/personInitial';
 import type { Session } from '../core/session/session';
 import { usableDate } from '../core/ui/dateText';
+import { personInitial } from '../core/ui/personInitial';
 import { RideIcon } from '../core/ui/RideIcon';
 import { useAuthorisedPhoto } from '../core/ui/useAuthorisedPhoto';
 import type { IncomingAlertKind } from './alertContact';

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { RideMapChatBubble } from '../alerts/RideMapChatBubble';
 import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import type { MapState } from '../core/dashboard/mapState';
-import { PassengerTrackingMap } from './PassengerTrackingMap';
+import { PassengerTrackingMap, type TrackingChatFrame } from './PassengerTrackingMap';
 
 // The map page is the server's: the fake map records its state and hands out its callbacks.
 type MapProps = { state: MapState; onDriver?: (id: string) => void; onChatAnchor?: (anchor: { id: string; x: number; y: number }) => void };
@@ -30,10 +31,18 @@ const passenger: Session = { url: 'https://api.tilvar.test', token: 'a'.repeat(6
 const ride: RideRecord = { id: 'r1', stage: 'assigned', updatedAt: 1, driverId: 'd1', driverName: 'Carlos' };
 const state: MapState = { point: null, trail: [], active: false, recenter: 0, chatDriverId: 'd1' };
 
+// the host's chat: the ride chat bubble of the map's session and ride
+function chatOf(connection: Session, current: RideRecord) {
+  return function chat(frame: TrackingChatFrame) {
+    return <RideMapChatBubble connection={connection} ride={current} {...frame} />;
+  };
+}
+
 function show(props: Partial<Parameters<typeof PassengerTrackingMap>[0]> = {}) {
   const onChatOpenChange = jest.fn();
+  const chat = chatOf(props.connection ?? passenger, props.ride ?? ride);
   const view = render(
-    <PassengerTrackingMap state={state} connection={passenger} ride={ride} height={640} onChatOpenChange={onChatOpenChange} {...props} />,
+    <PassengerTrackingMap state={state} connection={passenger} ride={ride} height={640} chat={chat} onChatOpenChange={onChatOpenChange} {...props} />,
   );
   // the frame's measured size
   fireEvent(view.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0], 'layout', {
@@ -74,7 +83,8 @@ test('minimising keeps the unsent text for the next opening of the same chat; a 
   tapDriver('d1');
   anchorAt('d1');
   expect(screen.getByLabelText('Mensaje').props.value).toBe('Estoy en la esquina');
-  view.rerender(<PassengerTrackingMap state={state} connection={passenger} ride={{ ...ride, id: 'r2' }} height={640} />);
+  const next = { ...ride, id: 'r2' };
+  view.rerender(<PassengerTrackingMap state={state} connection={passenger} ride={next} height={640} chat={chatOf(passenger, next)} />);
   expect(bubble()).toBeNull();
   tapDriver('d1');
   anchorAt('d1');

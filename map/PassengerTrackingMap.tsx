@@ -1,21 +1,31 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Keyboard, StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 
-import { RideMapChatBubble } from '../alerts/RideMapChatBubble';
 import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { LiveMap } from './LiveMap';
 import type { MapState } from '../core/dashboard/mapState';
 import type { ChatAnchor } from './mapMessages';
-import { positionRideChat } from './positionRideChat';
+import { positionRideChat, type ChatBubblePlacement } from './positionRideChat';
+
+/** The size and tail the map gives the chat bubble, with the bubble's way to close and its kept draft. */
+export type TrackingChatFrame = {
+  width: number;
+  height: number;
+  tailSide: ChatBubblePlacement['tailSide'];
+  tailOffset: number;
+  onMinimize: () => void;
+  initialDraft: string | undefined;
+  onDraftChange: (text: string) => void;
+};
 
 type Props = {
   state: MapState;
   connection: Session;
   ride: RideRecord;
   height: DimensionValue;
-  dark?: boolean;
-  onCall?: () => void;
+  /** Draws the ride chat in the frame the map gives it; the host owns the chat. */
+  chat: (frame: TrackingChatFrame) => ReactNode;
   onLocate?: () => void;
   onChatOpenChange?: (open: boolean) => void;
 };
@@ -25,8 +35,8 @@ function keyboardTop(frame: { screenY: number; height: number } | undefined): nu
   return Math.min(frame.screenY, Dimensions.get('window').height - frame.height);
 }
 
-/** The passenger's map of a trip, with the ride chat opened from the driver's marker. */
-export function PassengerTrackingMap({ state, connection, ride, height, dark = false, onCall, onLocate, onChatOpenChange }: Props) {
+/** The passenger's map of a trip, with the ride chat the host draws opened from the driver's marker. */
+export function PassengerTrackingMap({ state, connection, ride, height, chat, onLocate, onChatOpenChange }: Props) {
   const chatDriverId =
     connection.role === 'pasajero' && !ride.simulated && typeof state.chatDriverId === 'string' && ride.driverId === state.chatDriverId
       ? state.chatDriverId
@@ -114,26 +124,22 @@ export function PassengerTrackingMap({ state, connection, ride, height, dark = f
       <LiveMap state={mapState} height="100%" onDriver={onDriver} onChatAnchor={onChatAnchor} onLocate={onLocate} />
       {placement ? (
         <View style={[styles.bubble, { left: placement.left, top: placement.top }]}>
-          <RideMapChatBubble
-            connection={connection}
-            ride={ride}
-            dark={dark}
-            width={placement.width}
-            height={placement.height}
-            tailSide={placement.tailSide}
-            tailOffset={placement.tailOffset}
-            onMinimize={() => {
+          {chat({
+            width: placement.width,
+            height: placement.height,
+            tailSide: placement.tailSide,
+            tailOffset: placement.tailOffset,
+            onMinimize: () => {
               Keyboard.dismiss();
               setOpenIdentity(undefined);
               setAnchor(undefined);
               setOverlap(0);
-            }}
-            onCall={onCall}
-            initialDraft={draft && draft.identity === identity ? draft.text : undefined}
-            onDraftChange={(text) => {
+            },
+            initialDraft: draft && draft.identity === identity ? draft.text : undefined,
+            onDraftChange: (text) => {
               if (identity) setDraft((old) => (old && old.identity === identity && old.text === text ? old : { identity, text }));
-            }}
-          />
+            },
+          })}
         </View>
       ) : null}
     </View>

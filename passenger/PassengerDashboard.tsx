@@ -8,6 +8,7 @@ import { AccountProfileScreen } from '../account/accountScreens';
 import type { DashboardProps } from '../core/dashboard/DashboardProps';
 import { readSavedPlace, readTheme, writeSavedPlace, writeTheme } from '../core/session/devicePreferences';
 import { confirmDialog, showDialog } from '../core/ui/dialogs';
+import { passengerNight } from '../core/ui/passengerNight';
 import { PassengerOrders } from '../errands/history/PassengerOrders';
 import {
   createPassengerDashboard,
@@ -49,7 +50,6 @@ import { PassengerRequest } from './request/PassengerRequest';
 import { PassengerRideSearch } from './search/PassengerRideSearch';
 import { completedReviewKey } from './status/completedReviewKey';
 import { latestAutomaticReview } from './status/latestAutomaticReview';
-import { passengerNight } from './status/passengerNight';
 import { tripStatus } from './status/tripStatus';
 import { PassengerActiveTrip } from './trip/PassengerActiveTrip';
 import { PassengerCompletedTrip } from './trip/PassengerCompletedTrip';

@@ -1,4 +1,4 @@
-import { passengerNight } from './status/passengerNight';
+import { passengerNight } from '../core/ui/passengerNight';
 
 /** The colours of a passenger screen in either theme; filled buttons use `text` as their fill. */
 export type PassengerTheme = {

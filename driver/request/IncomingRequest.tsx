@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { personInitial } from '../../account/personInitial';
 import type { DashboardProps } from '../../core/dashboard/DashboardProps';
 import { fareInCents, isPresetFare } from '../../core/ui/fareAmounts';
 import { OfferField } from '../../core/ui/OfferField';
 import { OfferPhoto } from '../../core/ui/OfferPhoto';
+import { personInitial } from '../../core/ui/personInitial';
 import { Wordmark } from '../../core/ui/Wordmark';
 import { driverPalette, type DriverPalette } from '../driverPalette';
 import { formatRideFare } from '../formatRideFare';

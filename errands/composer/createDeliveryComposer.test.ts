@@ -1,8 +1,8 @@
 import { ConnectionError } from '../../core/server/serverClient';
 import { held } from '../../core/testing/fakeExpoLocation';
+import type { LoadedPlaces } from '../../passenger/places/loadPassengerFavorites';
 import type { CatalogPage } from '../catalog/CatalogPage';
 import type { DeliveryPoint } from '../delivery/deliveryLocation';
-import type { LoadedPlaces } from '../delivery/loadPassengerFavorites';
 import { newDraft } from '../records/newDraft';
 import type { ShoppingDraft, ShoppingDraftItem } from '../records/ShoppingDraft';
 import { sessionDraft } from '../records/sessionDraft';

@@ -1,11 +1,11 @@
 import { routeId } from '../../core/rides/routeIds';
 import { ConnectionError, isTemporaryConnectionError, testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
+import { loadPassengerFavorites, type LoadedPlaces } from '../../passenger/places/loadPassengerFavorites';
 import { CATALOG_PAGE_SIZE, type CatalogPage } from '../catalog/CatalogPage';
 import { ALL_CATEGORIES } from '../catalog/catalogRequest';
 import { deliveryLocation, type DeliveryPoint } from '../delivery/deliveryLocation';
 import { deliveryTexts } from '../delivery/deliveryTexts';
-import { loadPassengerFavorites, type LoadedPlaces } from '../delivery/loadPassengerFavorites';
 import { newDraft } from '../records/newDraft';
 import type { ShoppingDraft, ShoppingDraftItem } from '../records/ShoppingDraft';
 import { sessionDraft } from '../records/sessionDraft';

@@ -1,9 +1,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { personInitial } from '../../account/personInitial';
 import type { RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
+import { personInitial } from '../../core/ui/personInitial';
 import { photoAddress } from '../../core/ui/photoAddress';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { useAuthorisedPhoto } from '../../core/ui/useAuthorisedPhoto';

@@ -2,16 +2,16 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Modal, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { personInitial } from '../../account/personInitial';
 import { ProfileAvatar } from '../../account/ProfileAvatar';
 import type { RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { showDialog } from '../../core/ui/dialogs';
+import { passengerNight } from '../../core/ui/passengerNight';
+import { personInitial } from '../../core/ui/personInitial';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { failureMessage } from '../failureMessage';
 import { passengerTheme, type PassengerTheme } from '../passengerTheme';
 import { RideRatingForm } from '../rating/RideRatingForm';
-import { passengerNight } from '../status/passengerNight';
 import { contactRules, favoriteShown, shownDriver, tripsText } from './driverCardRules';
 import { reviewDateText, reviewStars, yearOf, type DriverProfileDetails } from './DriverProfileDetails';
 import { DriverSafetyActions } from './DriverSafetyActions';

@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
+import { passengerNight } from '../../core/ui/passengerNight';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { DriverTripLink } from '../driverCard/DriverTripLink';
-import { passengerNight } from '../status/passengerNight';
 import { dayAbbreviation, dayLabel, dayOfMonth, listedRides, tripDateLine, weekDays } from './historyRules';
 
 type Props = {

@@ -2,9 +2,9 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { passengerNight } from '../../core/ui/passengerNight';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { Wordmark } from '../../core/ui/Wordmark';
-import { passengerNight } from '../status/passengerNight';
 import { bannerAspect, cityHomeLayout } from './cityHomeLayout';
 import { Forward } from './Forward';
 import { MotoconchoIcon } from './MotoconchoIcon';

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { ReferencePhotoStrip } from '../../../account/ReferencePhotoStrip';
+import { RideMapChatBubble } from '../../../alerts/RideMapChatBubble';
 import { LiveMap } from '../../../map/LiveMap';
 import { PassengerTrackingMap } from '../../../map/PassengerTrackingMap';
 import { useMapPortraits } from '../../../map/useMapPortraits';
@@ -176,8 +177,7 @@ export function useDashboardMaps(input: DashboardMapInputs): DashboardMaps & { s
         connection={session}
         ride={current}
         height={height}
-        dark={dark}
-        onCall={onCall}
+        chat={(frame) => <RideMapChatBubble connection={session} ride={current} dark={dark} onCall={onCall} {...frame} />}
         onLocate={done ? undefined : onLocate}
         onChatOpenChange={onChatOpenChange}
       />
