@@ -243,7 +243,7 @@ describe('the street route', () => {
     expect(model.snapshot()).toMatchObject({ navigating: false, route: { distanceMeters: 1234 } });
   });
 
-  test.each([
+  test.each<[string, () => Promise<unknown>, string]>([
     ['a reply of one point', async () => ({ points: [{ latitude: 1, longitude: 1 }] }), 'Ruta no disponible'],
     ['a reply of one usable point among others', async () => ({ points: [{ latitude: 1, longitude: 1 }, null, { latitude: '2', longitude: 2 }, 7] }), 'Ruta no disponible'],
     ['a reply whose points are no list', async () => ({ points: { 0: { latitude: 1, longitude: 1 } } }), 'Ruta no disponible'],

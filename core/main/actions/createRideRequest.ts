@@ -3,8 +3,9 @@ import { searchGooglePlaces, type GooglePlace } from '../../../map/googleSearch'
 import { validPoint, type LivePoint } from '../../location/geo';
 import { isTemporaryConnectionError } from '../../server/serverClient';
 import type { ActionRunner } from './createActionRunner';
+import { readFareQuote } from './readFareQuote';
 import type { DestinationPoint, MainContext } from '../mainContext';
-import { readRideAnswer, type FareQuote, type NearbyDriver, type RideRecord } from '../poll/rideRecords';
+import { readRideAnswer, type NearbyDriver, type RideRecord } from '../poll/rideRecords';
 
 export const requestTexts = {
   searching: 'Buscando lugares…',
@@ -111,11 +112,13 @@ export function createRideRequest(ctx: MainContext, runner: ActionRunner) {
     const { session } = ctx.inputs();
     if (!session) return;
     store.set({ routePreviewFailed: false, fareQuote: null });
-    api<FareQuote>(session.url, '/route-preview', session.token, { pickup, destination }, PREVIEW_TIMEOUT_MS).then(
-      (quote) => {
+    api<unknown>(session.url, '/route-preview', session.token, { pickup, destination }, PREVIEW_TIMEOUT_MS).then(
+      (answer) => {
         if (mine !== previewGeneration) return;
-        const points = Array.isArray(quote?.points) ? quote.points : [];
-        store.set({ fareQuote: quote, routePoints: points });
+        const quote = readFareQuote(answer);
+        // an answer that is no quote is a failed preview, not one still being calculated
+        if (quote) store.set({ fareQuote: quote, routePoints: quote.points });
+        else store.set({ routePreviewFailed: true });
       },
       () => {
         if (mine !== previewGeneration) return;
