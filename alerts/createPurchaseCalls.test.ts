@@ -194,6 +194,20 @@ describe('keeping the native alerts watching', () => {
     expect(h.host.snapshot().rides).toEqual((reply as { rides: unknown[] }).rides);
   });
 
+  test.each<[string, unknown, unknown[]]>([
+    ['entries that are no ride are left out', { rides: [null, 7, { id: 5, stage: 'assigned' }, { id: 'r1', stage: 'assigned', updatedAt: 1, driverName: 7 }], online: false }, [{ id: 'r1', stage: 'assigned', updatedAt: 1 }]],
+    ['rides that are no list are none', { rides: { id: 'r1' }, online: 'true' }, []],
+    ['an answer that is no record has no rides', null, []],
+  ])('%s', async (_name, reply, rides) => {
+    h = setup({ permission: true });
+    h.host.mount();
+    h.host.setVisible(true);
+    await h.answer('/rides', reply);
+    expect(h.host.snapshot().rides).toEqual(rides);
+    const start = h.deps.startBackgroundAlerts as jest.Mock;
+    expect(start.mock.calls.map((call) => call[1])).toEqual(rides.length > 0 ? ['r1'] : []);
+  });
+
   test('leaving "/encargo" drops a late read and a late permission answer', async () => {
     h = setup();
     h.host.mount();

@@ -3,6 +3,11 @@ import type { IncomingVoiceCall, RideRecord } from '../core/rides/rideRecords';
 import { testApi } from '../core/server/serverClient';
 import type { Session } from '../core/session/session';
 import { presentIncomingVoice, registerPurchaseCallReceiver } from './calls';
+import { readRide } from '../core/rides/readRide';
+import { entriesWithId, isRecord } from '../core/server/readValue';
+
+// the rides of the answer as the poll reads them: entries that are no ride with an id are left out
+const readRides = entriesWithId(readRide);
 
 export type PurchaseCallsSnapshot = { activeCall: ActiveCall | null; rides: readonly RideRecord[] };
 
@@ -91,7 +96,7 @@ export function createPurchaseCalls(session: Session, foreground: boolean, deps:
     const run = async () => {
       loop.timer = undefined;
       try {
-        const reply = await deps.api<{ rides?: RideRecord[]; online?: boolean }>(
+        const reply = await deps.api<unknown>(
           session.url,
           '/rides',
           session.token,
@@ -100,10 +105,10 @@ export function createPurchaseCalls(session: Session, foreground: boolean, deps:
           loop.controller.signal,
         );
         if (cancelled(loop)) return;
-        rides = Array.isArray(reply.rides) ? reply.rides : [];
+        rides = (isRecord(reply) ? readRides(reply.rides) : undefined) ?? [];
         changed();
         const open = openRideOf(rides);
-        if (open || reply.online === true) {
+        if (open || (isRecord(reply) && reply.online === true)) {
           const allowed = await deps.requestInitialRidePermission();
           if (allowed === true && !cancelled(loop)) await deps.startBackgroundAlerts(session, open?.id ?? '', rides, [], !open);
         }

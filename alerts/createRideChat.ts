@@ -131,13 +131,12 @@ export function createRideChat<List extends ChatScrollHandle = ChatScrollHandle>
   function startPoll() {
     if (ended || !focused || !isActive(appState) || poll) return;
     const { url, token, rideId, offerId } = target;
-    const path = chatReadPath(rideId, offerId);
     const mine: { live: boolean; stop: () => void } = { live: true, stop: () => undefined };
     poll = mine;
     const read = async () => {
       const at = generation;
       try {
-        return { page: readChatPage(await api(url, path, token)), at };
+        return { page: readChatPage(await api(url, chatReadPath(rideId, offerId), token)), at };
       } catch (error) {
         // Shown while the loop retries; the loop itself reports only the other failures.
         if (mine.live && at === generation && isTemporaryConnectionError(error)) publish({ error: chatFailureText(error) });
@@ -182,7 +181,7 @@ export function createRideChat<List extends ChatScrollHandle = ChatScrollHandle>
     /** A new origin, token or read path restarts a running poll; the chat's state stays. */
     setTarget(next: RideChatTarget) {
       const moved =
-        next.url !== target.url || next.token !== target.token || chatReadPath(next.rideId, next.offerId) !== chatReadPath(target.rideId, target.offerId);
+        next.url !== target.url || next.token !== target.token || next.rideId !== target.rideId || next.offerId !== target.offerId;
       target = next;
       if (moved && poll) restart();
     },

@@ -1,4 +1,4 @@
-import { ConnectionError } from '../core/server/serverClient';
+import { ConnectionError, connectionTexts } from '../core/server/serverClient';
 import { rideVoiceSession, voicePaths, voiceTexts, type RideVoiceOptions, type VoicePollReply } from './rideVoiceSession';
 import type { VoicePageCommand } from './voiceProtocol';
 
@@ -523,14 +523,34 @@ describe('the media step', () => {
 describe('call kinds and their paths', () => {
   test.each<[string, Partial<RideVoiceOptions>, string, string]>([
     ['ride', { rideId: 'r/1' }, '/rides/r%2F1/voice', '/rides/r%2F1/voice'],
-    ['ride without id', {}, '/rides//voice', '/rides//voice'],
     ['errand wins over everything', { rideId: 'r', returnCallId: 'm', favoriteDriverId: 'd', shoppingOrderId: 'o' }, '/rides/shopping-calls/o/voice', '/rides/shopping-calls/o/voice'],
     ['returned wins over favourite', { returnCallId: 'm', favoriteDriverId: 'd' }, '/rides/voice/missed/m/return', '/rides/favorite-calls/c%3F/voice'],
     ['favourite', { favoriteDriverId: 'd' }, '/rides/favorite-drivers/d/voice', '/rides/favorite-calls/c%3F/voice'],
   ])('%s', (_name, options, start, byId) => {
     const paths = voicePaths({ connection: passenger, ...options });
-    expect(paths.start).toBe(start);
+    expect(paths.start()).toBe(start);
     expect(paths.call('c?')).toBe(byId);
+  });
+
+  test.each<[string, Partial<RideVoiceOptions>]>([
+    ['ride without id', {}],
+    ['ride ".."', { rideId: '..' }],
+    ['errand "."', { shoppingOrderId: '.' }],
+    ['returned ".."', { returnCallId: '..' }],
+    ['favourite ""', { favoriteDriverId: '' }],
+  ])('%s has no path', (_name, options) => {
+    expect(() => voicePaths({ connection: passenger, ...options }).start()).toThrow(ConnectionError);
+  });
+
+  test.each(['..', '.', ''])('a call for ride %p ends with a Spanish error and sends nothing', async (rideId) => {
+    const h = harness({ rideId });
+    h.session.start();
+    h.session.event({ type: 'ready' });
+    await flush();
+    h.session.event({ type: 'prepared' });
+    await flush();
+    expect(h.requests).toEqual([]);
+    expect(h.updates.at(-1)).toEqual(['finished', connectionTexts.unexpected, undefined]);
   });
 });
 

@@ -102,26 +102,29 @@ export function isVideoCall(options: Pick<RideVoiceOptions, 'shoppingOrderId' | 
   return (kind === 'errand' || kind === 'favorite') && options.media === 'video';
 }
 
-/** The paths of a call: the one that starts it and the one that names it by its id. */
-export function voicePaths(options: RideVoiceOptions): { start: string; call: (callId: string) => string } {
+/**
+ * The paths of a call: the one that starts it and the one that names it by its id. Each is
+ * built when asked, so an id unfit for a path fails the request that needed it.
+ */
+export function voicePaths(options: RideVoiceOptions): { start: () => string; call: (callId: string) => string } {
   switch (voiceCallKind(options)) {
     case 'errand': {
-      const path = `/rides/shopping-calls/${encodePathId(options.shoppingOrderId!)}/voice`;
-      return { start: path, call: () => path };
+      const path = () => `/rides/shopping-calls/${encodePathId(options.shoppingOrderId!)}/voice`;
+      return { start: path, call: path };
     }
     case 'returned':
       return {
-        start: `/rides/voice/missed/${encodePathId(options.returnCallId!)}/return`,
+        start: () => `/rides/voice/missed/${encodePathId(options.returnCallId!)}/return`,
         call: (callId) => `/rides/favorite-calls/${encodePathId(callId)}/voice`,
       };
     case 'favorite':
       return {
-        start: `/rides/favorite-drivers/${encodePathId(options.favoriteDriverId!)}/voice`,
+        start: () => `/rides/favorite-drivers/${encodePathId(options.favoriteDriverId!)}/voice`,
         call: (callId) => `/rides/favorite-calls/${encodePathId(callId)}/voice`,
       };
     default: {
-      const path = `/rides/${encodePathId(options.rideId ?? '')}/voice`;
-      return { start: path, call: () => path };
+      const path = () => `/rides/${encodePathId(options.rideId ?? '')}/voice`;
+      return { start: path, call: path };
     }
   }
 }
@@ -176,7 +179,14 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
   let connectTimer: ReturnType<typeof setTimeout> | undefined;
   let camera: CallCameraState = { local: video, remote: video, pending: false, available: false };
 
-  const post = (path: string, body: object) => deps.api(url, path, token, body);
+  // a path the path rule refuses rejects as its request would, with nothing sent
+  function post(path: () => string, body: object): Promise<VoicePollReply> {
+    try {
+      return deps.api(url, path(), token, body);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
 
   function setCamera(next: CallCameraState) {
     const { message, ...rest } = next;
@@ -196,9 +206,10 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
     finished = true;
     stopTimers();
     if (joined) callbacks.media({ type: 'stop' });
-    if (tellServer && callId !== undefined) {
+    const id = callId;
+    if (tellServer && id !== undefined) {
       const action = incoming && !serverAccepted && !seenActive ? 'decline' : 'hangup';
-      post(paths.call(callId), { action, callId }).catch(() => undefined);
+      post(() => paths.call(id), { action, callId: id }).catch(() => undefined);
     }
     callbacks.update('finished', text);
   }
@@ -314,7 +325,7 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
     let reply: VoicePollReply | null | undefined;
     try {
       if (incoming) {
-        reply = await post(paths.call(callId!), { action: 'accept', callId, ...cameraControlsKey });
+        reply = await post(() => paths.call(callId!), { action: 'accept', callId, ...cameraControlsKey });
       } else {
         reply = await post(paths.start, startBody());
         const call = isRecord(reply) ? reply.call : undefined;
@@ -325,7 +336,7 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
           // The other party is calling this user at the same moment: take that call.
           if (call.state === 'ringing' && call.callerRole !== role && typeof call.id === 'string') {
             callId = call.id;
-            reply = await post(paths.call(call.id), { action: 'accept', callId: call.id, ...cameraControlsKey });
+            reply = await post(() => paths.call(call.id), { action: 'accept', callId: call.id, ...cameraControlsKey });
           }
         }
       }
@@ -336,7 +347,7 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
     const call = isRecord(reply) ? reply.call : undefined;
     if (finished) {
       // Closed while the request ran: the late call is hung up.
-      if (isRecord(call) && typeof call.id === 'string') post(paths.call(call.id), { action: 'hangup', callId: call.id }).catch(() => undefined);
+      if (isRecord(call) && typeof call.id === 'string') post(() => paths.call(call.id), { action: 'hangup', callId: call.id }).catch(() => undefined);
       return;
     }
     if (!isRecord(call) || typeof call.id !== 'string' || (callId !== undefined && call.id !== callId)) return finish(voiceTexts.gone, false);
@@ -352,8 +363,9 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
     try {
       while (cameraReport !== undefined && !finished) {
         const value = cameraReport;
+        const id = callId;
         try {
-          await post(paths.call(callId), { action: 'camera', callId, enabled: value });
+          await post(() => paths.call(id), { action: 'camera', callId: id, enabled: value });
         } catch {
           // the value keeps waiting for the next good poll
           return;
@@ -372,7 +384,7 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
       while (signalQueue.length > 0 && !finished) {
         const signal = signalQueue.shift()!;
         try {
-          await post(paths.call(callId!), signalBody(signal, callId!));
+          await post(() => paths.call(callId!), signalBody(signal, callId!));
         } catch {
           finish(voiceTexts.signalFailed, true);
           return;

@@ -136,7 +136,8 @@ export type AccountProfile = {
   createdAt?: string | number;
 };
 
-export type FareQuote = { points: GeoPoint[]; fareCents: number; fareDistanceMeters: number; durationSeconds: number };
+/** The route preview's answer; what is missing shows as unknown. */
+export type FareQuote = { points: GeoPoint[]; fareCents?: number; fareDistanceMeters?: number; durationSeconds?: number };
 
 export type DispatchScope = 'national-do' | 'local';
 

@@ -10,6 +10,8 @@ test.each<[unknown, string | null]>([
   ['..', null],
   ['...', '...'],
   ['../rides', '../rides'],
+  ['a/b', 'a/b'],
+  ['\ud800', null],
   [undefined, null],
   [['x'], null],
   [17, null],

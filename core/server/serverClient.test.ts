@@ -6,8 +6,10 @@ import {
   ConnectionError,
   configuredOrigin,
   connectionRetryDelay,
+  connectionTexts,
   encodePathId,
   isTemporaryConnectionError,
+  pathId,
   testApi,
 } from './serverClient';
 
@@ -257,6 +259,48 @@ test.each([
   ['a/b?c#d', 'a%2Fb%3Fc%23d'],
   ['ñ x', '%C3%B1%20x'],
 ])('encodePathId(%s) keeps the endpoint', (id, encoded) => expect(encodePathId(id)).toBe(encoded));
+
+describe('the path rule for ids', () => {
+  test.each<[unknown, string | null]>([
+    ['r1', 'r1'],
+    [17, '17'],
+    ['a/b', 'a%2Fb'],
+    ['...', '...'],
+    ['../x', '..%2Fx'],
+    ['a'.repeat(128), 'a'.repeat(128)],
+    ['..', null],
+    ['.', null],
+    ['', null],
+    ['a'.repeat(129), null],
+    ['\ud800', null],
+    ['a\udc00b', null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+    [['r1'], null],
+  ])('pathId(%p) is %p', (id, segment) => expect(pathId(id)).toBe(segment));
+
+  test.each(['..', '.', '', '\ud800', 'a'.repeat(129)])('encodePathId(%p) fails as an unusable answer', (id) => {
+    expect(() => encodePathId(id)).toThrow(new ConnectionError(connectionTexts.unexpected, 'response'));
+  });
+
+  test.each(['/rides/../logout', '/rides/./x', '/..', '/rides/%2e%2E/x', '/rides/.%2e', '/rides\\..\\x', '/rides/x/..?a=1'])(
+    'testApi sends nothing to %s',
+    async (path) => {
+      seen = [];
+      await expect(testApi(origin, path, 't')).rejects.toEqual(new ConnectionError(connectionTexts.unexpected, 'response'));
+      expect(seen).toEqual([]);
+    },
+  );
+
+  test.each(['/rides/.../x', '/rides/..%2Fx/y', '/rides/r1/messages?before=../x', '/a.b/c..'])('testApi still sends %s', async (path) => {
+    seen = [];
+    await testApi(origin, path, 't');
+    expect(seen.map((request) => request.url)).toEqual([path]);
+  });
+});
 
 describe('testApi status boundaries and the rides shape', () => {
   // Replies for one test, on paths no other test uses; restored afterwards.

@@ -42,9 +42,33 @@ export function serverHeaders(token: string): Record<string, string> {
   return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
 }
 
-/** Writes an id into a request path so that "/" or "?" inside it cannot change the endpoint. */
+/** The longest id written into a path; a longer one is no id the server gave. */
+export const maxPathIdLength = 128;
+
+/**
+ * An id as one percent-encoded path segment, or null for one that could change the path or
+ * cannot be written: empty, "." or ".." (an address folds them into the level above, encoded
+ * or not, and the bearer token would go there), longer than `maxPathIdLength`, or holding a
+ * lone surrogate. Every id placed in a request path passes here.
+ */
+export function pathId(id: unknown): string | null {
+  const value = typeof id === 'number' && Number.isFinite(id) ? String(id) : id;
+  if (typeof value !== 'string' || value === '' || value === '.' || value === '..' || value.length > maxPathIdLength) return null;
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes an id into a request path so that "/", "?", "." or ".." inside it cannot change the
+ * endpoint; an id `pathId` refuses fails as an unusable answer, before anything is sent.
+ */
 export function encodePathId(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const segment = pathId(id);
+  if (segment === null) throw new ConnectionError(connectionTexts.unexpected, 'response');
+  return segment;
 }
 
 export type AbortHandle = { signal: AbortSignal; aborted: () => boolean; release: () => void };
@@ -66,6 +90,9 @@ export function abortAfter(timeoutMs: number, cancel?: AbortSignal): AbortHandle
   };
 }
 
+// "." or "..", also percent-encoded, between slashes (a browser reads "\\" as "/" too)
+const dotSegment = /(?:^|[/\\])(?:\.|%2e){1,2}(?=[/\\]|$)/i;
+
 const htmlStart = /^\s*(?:<!doctype html|<html(?![A-Za-z0-9_]))/i;
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -85,6 +112,8 @@ export async function testApi<T = any>(
   signal?: AbortSignal,
   extraHeaders?: Readonly<Record<string, string>>,
 ): Promise<T> {
+  // a dot segment, however it came in, would send the token to another endpoint: nothing is sent
+  if (dotSegment.test(path.replace(/[?#][^]*$/, ''))) throw new ConnectionError(connectionTexts.unexpected, 'response');
   const handle = abortAfter(timeoutMs, signal);
   const method = body === undefined ? 'GET' : 'POST';
   try {

@@ -1,17 +1,12 @@
-import { encodePathId, serverHeaders } from '../server/serverClient';
+import { pathId, serverHeaders } from '../server/serverClient';
 
 /**
- * "/reference-photos/" and the id as one encoded path segment. Null without an id, for "." and
- * ".." (which an address folds into its parent, so the bearer token would go elsewhere) and
- * for an id that cannot be written as UTF-8 (a lone surrogate).
+ * "/reference-photos/" and the id as one encoded path segment. Null without an id and for one
+ * the path rule refuses, so the bearer token never goes elsewhere.
  */
 export function storedPhotoPath(id: string | null | undefined): string | null {
-  if (!id || id === '.' || id === '..') return null;
-  try {
-    return `/reference-photos/${encodePathId(id)}`;
-  } catch {
-    return null;
-  }
+  const segment = pathId(id);
+  return segment === null ? null : `/reference-photos/${segment}`;
 }
 
 /**

@@ -62,6 +62,20 @@ describe('delivery map route', () => {
     route.stop();
   });
 
+  test('a reply with one usable point among entries that are no point is a failure; the usable points are what is drawn', async () => {
+    const { server, route, onRoute, onFailure } = setup();
+    route.update({ session, from: fix(18.4), to, retry: 0 });
+    server.pending[0].resolve({ points: [to, null, { latitude: '18.4', longitude: -69.9 }, 'x'] });
+    await flush();
+    expect(onRoute).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    route.update({ session, from: fix(18.4), to, retry: 1 });
+    server.pending[1].resolve({ points: [fix(18.4), [], to], distanceMeters: 'lejos' });
+    await flush();
+    expect(onRoute).toHaveBeenCalledWith({ from: fix(18.4), to, points: [fix(18.4), to] });
+    route.stop();
+  });
+
   test('a single-point reply is a failure; a retry asks again', async () => {
     const { server, route, onRoute, onFailure } = setup();
     route.update({ session, from: fix(18.4), to, retry: 0 });

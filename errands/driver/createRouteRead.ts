@@ -1,5 +1,7 @@
 import { testApi } from '../../core/server/serverClient';
 import { watchServerRead } from '../../core/server/watchServerRead';
+import type { GeoPoint } from '../../core/rides/rideRecords';
+import { readStreetRoute } from '../../map/streetRoute';
 import type { Session } from '../../core/session/session';
 import type { MapPosition } from '../../core/dashboard/mapState';
 
@@ -16,7 +18,7 @@ export type RouteInputs = {
   retry?: number;
 };
 
-export type RouteResult = { from: MapPosition; to: Target; points: unknown[] };
+export type RouteResult = { from: MapPosition; to: Target; points: GeoPoint[] };
 
 type Options = {
   api?: typeof testApi;
@@ -28,8 +30,8 @@ type Options = {
   onRoute: (result: RouteResult) => void;
   /** A refused request or an unusable reply; temporary failures are retried quietly. */
   onFailure?: () => void;
-  /** Whether a reply's points are a route; anything else is a failure. */
-  accepts: (points: unknown) => points is unknown[];
+  /** Whether a reply's usable points are a route; anything else is a failure. */
+  accepts: (points: readonly GeoPoint[]) => boolean;
 };
 
 /**
@@ -70,8 +72,8 @@ export function createRouteRead(options: Options) {
         read,
         (reply: unknown) => {
           if (!running) return;
-          const points = typeof reply === 'object' && reply !== null ? (reply as { points?: unknown }).points : undefined;
-          if (options.accepts(points) && asked) options.onRoute({ from: asked, to, points });
+          const points = readStreetRoute(reply)?.points;
+          if (points && options.accepts(points) && asked) options.onRoute({ from: asked, to, points });
           else options.onFailure?.();
         },
         () => {
@@ -91,7 +93,7 @@ export function createRouteRead(options: Options) {
   };
 }
 
-/** The preview takes any list, even an empty one. */
-export const anyList = (points: unknown): points is unknown[] => Array.isArray(points);
-/** The delivery map needs a line: two points or more. */
-export const aLine = (points: unknown): points is unknown[] => Array.isArray(points) && points.length >= 2;
+/** The preview takes any route, even one without points. */
+export const anyList = (): boolean => true;
+/** The delivery map needs a line: two usable points or more. */
+export const aLine = (points: readonly GeoPoint[]): boolean => points.length >= 2;

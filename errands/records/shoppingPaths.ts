@@ -1,17 +1,9 @@
-import { encodePathId } from '../../core/server/serverClient';
+import { pathId } from '../../core/server/serverClient';
 
-// Every order path carries the bearer token, so each id in it is one encoded path segment.
-// "." and ".." come out of encoding as they went in and would climb a level: they are refused,
-// as is a text that cannot be written as UTF-8 (a lone surrogate).
+// Every order path carries the bearer token, so each id in it is one encoded path segment;
+// an id the path rule refuses gives no path.
 
-function segment(id: unknown): string | null {
-  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') return null;
-  try {
-    return encodePathId(id);
-  } catch {
-    return null;
-  }
-}
+const segment = (id: unknown): string | null => (typeof id === 'string' ? pathId(id) : null);
 
 /** "/shopping/" and the order id; null for an id unfit for a path. */
 export function shoppingPath(orderId: string): string | null {

@@ -243,8 +243,11 @@ describe('the street route', () => {
     expect(model.snapshot()).toMatchObject({ navigating: false, route: { distanceMeters: 1234 } });
   });
 
-  test.each([
+  test.each<[string, () => Promise<unknown>, string]>([
     ['a reply of one point', async () => ({ points: [{ latitude: 1, longitude: 1 }] }), 'Ruta no disponible'],
+    ['a reply of one usable point among others', async () => ({ points: [{ latitude: 1, longitude: 1 }, null, { latitude: '2', longitude: 2 }, 7] }), 'Ruta no disponible'],
+    ['a reply whose points are no list', async () => ({ points: { 0: { latitude: 1, longitude: 1 } } }), 'Ruta no disponible'],
+    ['a reply that is no record', async () => null, 'Ruta no disponible'],
     ['a refusal of the server', async () => Promise.reject(new ConnectionError('El servidor de Tilvar no está disponible temporalmente.', 'server', 503)), 'El servidor de Tilvar no está disponible temporalmente.'],
     ['a failure without a message', async () => Promise.reject(new Error('')), 'Ruta no disponible.'],
   ])('%s', async (_label, reply, error) => {
@@ -272,7 +275,7 @@ describe('the street route', () => {
     const late = model.calculate(true);
     model.choosePoint(18.5, -69.9);
     expect(model.snapshot().calculating).toBe(false);
-    answer({ points: [1, 2] });
+    answer({ points: [{ latitude: 1, longitude: 1 }, { latitude: 2, longitude: 2 }] });
     await late;
     expect(model.snapshot()).toMatchObject({ route: null, navigating: false, calculating: false });
   });
@@ -284,7 +287,7 @@ describe('the street route', () => {
     model.choose(target);
     const late = model.calculate(false);
     model.close();
-    answer({ points: [1, 2] });
+    answer({ points: [{ latitude: 1, longitude: 1 }, { latitude: 2, longitude: 2 }] });
     await late;
     expect(model.snapshot().route).toBeNull();
   });
@@ -546,12 +549,12 @@ describe('late answers never overwrite newer ones', () => {
     const first = model.calculate(true);
     model.choose(pointPlace(18.2, -69.2));
     const second = model.calculate(false);
-    answers[0]({ points: [1, 2] });
+    answers[0]({ points: [{ latitude: 1, longitude: 1 }, { latitude: 2, longitude: 2 }] });
     await first;
     expect(model.snapshot()).toMatchObject({ route: null, navigating: false, calculating: true });
-    answers[1]({ points: [3, 4] });
+    answers[1]({ points: [{ latitude: 3, longitude: 3 }, { latitude: 4, longitude: 4 }] });
     await second;
-    expect(model.snapshot()).toMatchObject({ route: { points: [3, 4] }, calculating: false });
+    expect(model.snapshot()).toMatchObject({ route: { points: [{ latitude: 3, longitude: 3 }, { latitude: 4, longitude: 4 }] }, calculating: false });
   });
 
   test('the failure of a place chosen before the last one says nothing', async () => {
@@ -565,7 +568,7 @@ describe('late answers never overwrite newer ones', () => {
     answers[0].reject(new Error('Ruta vieja'));
     await first;
     expect(model.snapshot()).toMatchObject({ error: '', calculating: true });
-    answers[1].resolve({ points: [3, 4] });
+    answers[1].resolve({ points: [{ latitude: 3, longitude: 3 }, { latitude: 4, longitude: 4 }] });
     await second;
   });
 

@@ -4,6 +4,7 @@ import { testApi } from '../../core/server/serverClient';
 import type { Session } from '../../core/session/session';
 import { readSavedPlace, writeSavedPlace } from '../../core/session/devicePreferences';
 import { googlePlaceById, searchGooglePlaces } from '../googleSearch';
+import { readStreetRoute } from '../streetRoute';
 import {
   driverMapTexts as t,
   driverPlace,
@@ -276,9 +277,9 @@ export function createDriverMap(deps: Deps = {}) {
       const mine = ++routeGeneration;
       publish({ calculating: true, error: '' });
       try {
-        const reply = await api<StreetRoute>(session.url, '/map-route', session.token, { from: point, to: place }, ROUTE_TIMEOUT_MS);
+        const reply = readStreetRoute(await api<unknown>(session.url, '/map-route', session.token, { from: point, to: place }, ROUTE_TIMEOUT_MS));
         if (mine !== routeGeneration) return;
-        if (!reply || !Array.isArray(reply.points) || reply.points.length < 2) throw new Error(t.noRoute);
+        if (!reply || reply.points.length < 2) throw new Error(t.noRoute);
         publish({ route: reply, navigating: navigate, recenterCount: state.recenterCount + 1 });
       } catch (error) {
         if (mine === routeGeneration) publish({ error: (error instanceof Error && error.message) || t.routeFailed });

@@ -1,6 +1,7 @@
 import type { NearbyDriver, RideRecord } from '../../core/rides/rideRecords';
 import type { GooglePlace } from '../googleSearch';
 import type { MapState } from '../../core/dashboard/mapState';
+import type { StreetRoute } from '../streetRoute';
 
 // The driver map tab's rules, without React: which places and drivers it shows, how a place
 // is made from a tap, how places are stored and shared, and the map state it draws.
@@ -28,8 +29,7 @@ export const mapFilters: readonly { id: MapFilter; label: string; icon: string }
   { id: 'interest', label: 'Interés', icon: 'star' },
 ];
 
-/** The reply of POST "/map-route". */
-export type StreetRoute = { points: unknown[]; distanceMeters?: number; durationSeconds?: number };
+export type { StreetRoute };
 
 export const driverMapTexts = {
   searchFailed: 'No se pudo buscar. Revisa tu conexión e inténtalo otra vez.',

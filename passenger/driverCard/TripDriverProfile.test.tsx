@@ -358,3 +358,22 @@ describe('as the driver sees it', () => {
     expect(button('Llamar al conductor')).toBeDisabled();
   });
 });
+
+describe('what the server sends is read by type', () => {
+  const members = Object.keys(reply());
+  const values: unknown[] = [null, 7, 'x', {}, [], [null, 7, { stars: {}, comment: [], date: {} }]];
+  test.each(members.flatMap((member) => values.map((value) => [member, value] as const)))('%s as %j: the card and its reviews show', async (member, value) => {
+    open();
+    await answer(profilePath(0), reply({ [member]: value }));
+    expect(button('Volver al viaje')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Opiniones/ }));
+    expect(button('Volver al viaje')).toBeTruthy();
+  });
+
+  test.each(['..', '.', ''])('a ride id %p asks nothing and shows the failure', async (id) => {
+    open({ ride: ride({ id }) });
+    await act(async () => undefined);
+    expect(mockCalls).toEqual([]);
+    expect(screen.getByText('No se pudo cargar la ficha.')).toBeTruthy();
+  });
+});

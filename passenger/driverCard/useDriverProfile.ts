@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Session } from '../../core/session/session';
-import { encodePathId, testApi } from '../../core/server/serverClient';
+import { pathId, testApi } from '../../core/server/serverClient';
 import { failureMessage } from '../failureMessage';
 import { readDriverProfile, type DriverProfileDetails } from './DriverProfileDetails';
 
@@ -25,7 +25,10 @@ export function useDriverProfile(connection: Pick<Session, 'url' | 'token'>, rid
   useEffect(() => {
     const gone = new AbortController();
     const mine = JSON.stringify([url, token, rideId, page, reload]);
-    testApi<unknown>(url, `/rides/${encodePathId(rideId)}/driver-profile?page=${page}`, token, undefined, undefined, gone.signal).then(
+    const id = pathId(rideId);
+    // a ride id unfit for a path is asked nothing: the card shows its failure
+    const read = id === null ? Promise.reject(new Error(profileLoadFailed)) : testApi<unknown>(url, `/rides/${id}/driver-profile?page=${page}`, token, undefined, undefined, gone.signal);
+    read.then(
       (value) => {
         if (gone.signal.aborted) return;
         const details = readDriverProfile(value, page);

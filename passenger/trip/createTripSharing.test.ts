@@ -1,4 +1,5 @@
 import { ConnectionError } from '../../core/server/serverClient';
+import { sharingTexts } from './activeTripRules';
 import { createTripSharing, type ShareOutcome, type SharingDeps } from './createTripSharing';
 
 const share = { action: 'share' };
@@ -179,5 +180,17 @@ describe('trip sharing', () => {
     const { sharing } = setUp([link, null], 'dismissed', false);
     await sharing.share();
     expect(sharing.snapshot()).toMatchObject({ sharing: false, message: '' });
+  });
+});
+
+describe('a ride id unfit for a path', () => {
+  test.each(['..', '.', ''])('%p: the sheet is built, and sharing and stopping send nothing and say they failed', async (rideId) => {
+    const post = jest.fn();
+    const sharing = createTripSharing({ rideId, origin: 'https://o', sharingActive: true, post, openShareSheet: jest.fn() });
+    await sharing.share();
+    expect(sharing.snapshot()).toMatchObject({ busy: false, sheetVisible: true, message: sharingTexts.shareFailed });
+    await sharing.stopSharing();
+    expect(sharing.snapshot()).toMatchObject({ busy: false, message: sharingTexts.stopFailed });
+    expect(post).not.toHaveBeenCalled();
   });
 });

@@ -36,7 +36,8 @@ export function createTripSharing(deps: SharingDeps) {
   let running = false;
   let open = true;
   const listeners = new Set<() => void>();
-  const path = `/rides/${encodePathId(deps.rideId)}/sharing`;
+  // built per request, where a ride id unfit for a path fails as the request would
+  const path = () => `/rides/${encodePathId(deps.rideId)}/sharing`;
 
   function publish(next: Partial<TripSheetState>) {
     if (!open) return;
@@ -49,7 +50,7 @@ export function createTripSharing(deps: SharingDeps) {
   async function revokeNewLink(created: string | null) {
     if (created === null) return;
     try {
-      const reply = await deps.post(path, { action: 'stop', path: created });
+      const reply = await deps.post(path(), { action: 'stop', path: created });
       const active = typeof reply === 'object' && reply !== null && (reply as { active?: unknown }).active === true;
       publish({ sharing: active });
     } catch {
@@ -63,7 +64,7 @@ export function createTripSharing(deps: SharingDeps) {
     publish({ busy: true, message: '' });
     let created: string | null = null;
     try {
-      const answer = readShareReply(await deps.post(path, { action: 'share' }));
+      const answer = readShareReply(await deps.post(path(), { action: 'share' }));
       if (!answer) throw new Error(sharingTexts.shareFailed);
       if (answer.created) created = answer.path;
       if (!open) {
@@ -88,7 +89,7 @@ export function createTripSharing(deps: SharingDeps) {
     running = true;
     publish({ busy: true, message: '' });
     try {
-      await deps.post(path, { action: 'stop' });
+      await deps.post(path(), { action: 'stop' });
       publish({ sharing: false, sheetVisible: false, message: '' });
     } catch {
       publish({ message: sharingTexts.stopFailed });

@@ -1,5 +1,5 @@
 import { validPoint, type LivePoint } from '../../location/geo';
-import { encodePathId } from '../../server/serverClient';
+import { pathId } from '../../server/serverClient';
 import type { MainContext } from '../mainContext';
 import type { RideRecord } from '../../rides/rideRecords';
 
@@ -51,12 +51,14 @@ export function createPassengerUploads(ctx: MainContext) {
           last.delete(target.path);
           continue;
         }
+        const id = pathId(ride.id);
+        if (id === null) continue;
         const held = last.get(target.path);
         const sentAt = held && held.key === key ? held.at : undefined;
         if (!passengerFixQualifies(point, target.accuracy, sentAt, target.spacingMs, ctx.now())) continue;
         last.set(target.path, { key, at: point.timestamp });
         const body = { point: { latitude: point.latitude, longitude: point.longitude, timestamp: point.timestamp, accuracy: point.accuracy } };
-        ctx.api(session.url, `/rides/${encodePathId(ride.id)}/${target.path}`, session.token, body, UPLOAD_TIMEOUT_MS).catch(() => undefined);
+        ctx.api(session.url, `/rides/${id}/${target.path}`, session.token, body, UPLOAD_TIMEOUT_MS).catch(() => undefined);
       }
     },
   };

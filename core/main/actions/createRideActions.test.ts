@@ -273,6 +273,26 @@ describe('without a session or a current ride nothing is sent', () => {
     await act(h.screen.rideActions);
     expect(h.requests).toEqual([]);
   });
+
+  const unfit: [string, (a: Actions, id: string) => Promise<unknown>][] = [
+    ['a stage change', (a) => a.changeStage('riding')],
+    ['an offer', (a) => a.sendOffer()],
+    ['a decline', (a) => a.decline()],
+    ['a message', (a) => a.sendMessage('Hola')],
+    ['a card accept', (a, id) => a.acceptRequest({ kind: 'ride_request', ride: ride(id) })],
+    ['a card reject', (a, id) => a.rejectRequest({ kind: 'ride_request', ride: ride(id) })],
+    ['a payment', (a, id) => a.confirmCash(id).catch((error: unknown) => error)],
+    ['a rating', (a, id) => a.rateRide(id, 4, '').catch((error: unknown) => error)],
+  ];
+  describe.each(['..', '.'])('for a ride whose id is %p', (id) => {
+    test.each(unfit)('%s sends nothing and says so in Spanish', async (name, act) => {
+      const h = await withRides(driver, [ride(id, { stage: 'assigned' })], () => ride(id));
+      const result = await act(h.screen.rideActions, id);
+      expect(h.requests).toEqual([]);
+      const shown = name === 'a payment' || name === 'a rating' ? (result as Error).message : h.state().actionError;
+      expect(shown).toBe('El servidor devolvió una respuesta inesperada. Revisa la conexión de Tilvar.');
+    });
+  });
 });
 
 describe('answers of payment and rating', () => {

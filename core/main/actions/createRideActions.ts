@@ -1,7 +1,7 @@
 import { shoppingOrderTexts } from '../../../errands/order/shoppingOrderTexts';
 import { shoppingPath } from '../../../errands/records/shoppingPaths';
 import { requestId } from '../../server/requestId';
-import { ConnectionError, connectionTexts, encodePathId } from '../../server/serverClient';
+import { ConnectionError, connectionTexts, encodePathId, pathId } from '../../server/serverClient';
 import type { Role } from '../../session/session';
 import { fareInCents } from '../../ui/fareAmounts';
 import type { ActionRunner } from './createActionRunner';
@@ -53,11 +53,17 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
   // A message whose send may have reached the server: a retry of the same text reuses its id.
   let pendingMessage: { rideId: string; offerId: string | null; text: string; clientId: string } | null = null;
 
-  /** The session and the current ride, or null when either is missing. */
+  /** The session and the current ride, or null when either is missing or the ride's id is unfit for a path. */
   function target() {
     const { session } = ctx.inputs();
     const ride = ctx.currentRide();
-    return session && ride ? { session, ride, path: `/rides/${encodePathId(ride.id)}` } : null;
+    if (!session || !ride) return null;
+    const id = pathId(ride.id);
+    if (id === null) {
+      store.set({ actionError: connectionTexts.unexpected });
+      return null;
+    }
+    return { session, ride, path: `/rides/${id}` };
   }
 
   function changeStage(stage: RideStage) {

@@ -384,6 +384,27 @@ describe('the route preview', () => {
     expect(h.state().fareQuote).toMatchObject({ fareCents: 16000 });
   });
 
+  test.each<[string, unknown, Record<string, unknown>]>([
+    ['the same answer when it is valid', quote, { fareQuote: quote, routePoints: quote.points, routePreviewFailed: false }],
+    [
+      'members of another type left out',
+      { points: [quote.points[0], null, { latitude: '18.4', longitude: -69.9 }, 7], fareCents: '150', fareDistanceMeters: {}, durationSeconds: Infinity },
+      { fareQuote: { points: [quote.points[0]] }, routePoints: [quote.points[0]], routePreviewFailed: false },
+    ],
+    ['points that are no list as none', { ...quote, points: { 0: quote.points[0] } }, { fareQuote: { ...quote, points: [] }, routePoints: [], routePreviewFailed: false }],
+    ['an answer that is no record as a failed preview', null, { fareQuote: null, routePoints: [], routePreviewFailed: true }],
+    ['a list as a failed preview', [quote], { fareQuote: null, routePoints: [], routePreviewFailed: true }],
+  ])('the preview reads %s', async (_name, answer, state) => {
+    const { h } = await passengerScreen();
+    h.setHandler((path) => (path === '/route-preview' ? answer : reply()));
+    h.screen.setLive(fix(), 'tracking');
+    h.screen.rideRequest.choosePlace(place);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(h.state()).toMatchObject(state);
+    if (answer === quote) expect(h.state().fareQuote).toBe(quote);
+    else if (state.fareQuote) expect(h.state().fareQuote).toEqual(state.fareQuote);
+  });
+
   test('a failed preview is marked; typing clears route, quote and failure', async () => {
     const { h } = await passengerScreen({ handler: () => undefined });
     h.setHandler((path) => {

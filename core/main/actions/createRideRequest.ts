@@ -5,7 +5,8 @@ import { isTemporaryConnectionError } from '../../server/serverClient';
 import type { ActionRunner } from './createActionRunner';
 import type { DestinationPoint } from '../../dashboard/DashboardProps';
 import type { MainContext } from '../mainContext';
-import { readRideAnswer, type FareQuote, type NearbyDriver, type RideRecord } from '../../rides/rideRecords';
+import { readRideAnswer, type NearbyDriver, type RideRecord } from '../../rides/rideRecords';
+import { readFareQuote } from './readFareQuote';
 
 export const requestTexts = {
   searching: 'Buscando lugares…',
@@ -112,11 +113,13 @@ export function createRideRequest(ctx: MainContext, runner: ActionRunner) {
     const { session } = ctx.inputs();
     if (!session) return;
     store.set({ routePreviewFailed: false, fareQuote: null });
-    api<FareQuote>(session.url, '/route-preview', session.token, { pickup, destination }, PREVIEW_TIMEOUT_MS).then(
-      (quote) => {
+    api<unknown>(session.url, '/route-preview', session.token, { pickup, destination }, PREVIEW_TIMEOUT_MS).then(
+      (answer) => {
         if (mine !== previewGeneration) return;
-        const points = Array.isArray(quote?.points) ? quote.points : [];
-        store.set({ fareQuote: quote, routePoints: points });
+        const quote = readFareQuote(answer);
+        // an answer that is no quote is a failed preview, not one still being calculated
+        if (quote) store.set({ fareQuote: quote, routePoints: quote.points });
+        else store.set({ routePreviewFailed: true });
       },
       () => {
         if (mine !== previewGeneration) return;
