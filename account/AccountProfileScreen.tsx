@@ -16,7 +16,7 @@ import { FullScreenRequestSetting } from './FullScreenRequestSetting';
 import { personInitial } from './personInitial';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileForm } from './ProfileForm';
-import { ProfilePhotoEditor } from './ProfilePhotoEditor';
+import { ProfilePhotoEditor } from './photoEditors';
 
 export type AccountProfileProps = {
   role: string;
