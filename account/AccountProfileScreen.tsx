@@ -16,7 +16,7 @@ import { ChangePassword } from './ChangePassword';
 import { FullScreenRequestSetting } from './FullScreenRequestSetting';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileForm } from './ProfileForm';
-import { ProfilePhotoEditor } from './ProfilePhotoEditor';
+import { ProfilePhotoEditor } from './photoEditors';
 
 export type AccountProfileProps = {
   role: string;

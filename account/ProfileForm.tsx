@@ -5,7 +5,7 @@ import type { DashboardProfile } from '../core/dashboard/DashboardProps';
 import { testApi } from '../core/server/serverClient';
 import type { ProfileKey } from './accountRules';
 import { createProfileForm } from './createAccountSections';
-import { ProfilePhotoEditor } from './ProfilePhotoEditor';
+import { ProfilePhotoEditor } from './photoEditors';
 import { useAccountStore } from './useAccountStore';
 
 type Field = { key: ProfileKey; label: string; keyboard: KeyboardTypeOptions; capitals: 'words' | 'none' | 'characters'; max: number };

@@ -6,7 +6,7 @@ import type { Session } from '../core/session/session';
 import { testApi } from '../core/server/serverClient';
 import { showDialog } from '../core/ui/dialogs';
 import { RideIcon } from '../core/ui/RideIcon';
-import { DirectCamera } from './camera/DirectCamera';
+import { DirectCamera } from './camera/lazyDirectCamera';
 import { createProfilePhotoEditor } from './createProfilePhotoEditor';
 import { chooseVehicleSource, pickGalleryPhoto } from './photoSources';
 import { ProfilePhotoMenu } from './ProfilePhotoMenu';

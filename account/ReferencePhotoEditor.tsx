@@ -6,7 +6,7 @@ import { testApi } from '../core/server/serverClient';
 import { kitColors as c } from '../core/ui/kitColors';
 import { RideIcon } from '../core/ui/RideIcon';
 import type { CameraPhotoSource } from './camera/ReferenceCameraControls';
-import { DirectCamera } from './camera/DirectCamera';
+import { DirectCamera } from './camera/lazyDirectCamera';
 import { createReferencePhotoUploads } from './createReferencePhotoUploads';
 import { PassengerPhotoGallery } from './PassengerPhotoGallery';
 import { ReferencePicture } from './ReferencePicture';

@@ -10,7 +10,7 @@ import type { DashboardProps } from '../core/dashboard/DashboardProps';
 import type { RideRecord } from '../core/rides/rideRecords';
 import { showDialog } from '../core/ui/dialogs';
 import { DriverMap } from '../map/driverMap/DriverMap';
-import { TripDriverProfile } from '../passenger/driverCard/TripDriverProfile';
+import { TripDriverProfile } from '../passenger/tripPanels';
 import { createDriverTheme } from './dashboard/createDriverTheme';
 import { DriverHeader } from './dashboard/DriverHeader';
 import { DriverMenu } from './dashboard/DriverMenu';

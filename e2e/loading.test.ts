@@ -25,6 +25,8 @@ function fetchedScripts(page: Page): string[] {
   return names;
 }
 
+// the parts inside signed-in screens that come only when first drawn or opened
+const openedParts = ['ProfilePhotoEditor', 'DirectCamera', 'TripDriverProfile', 'TripHistory'];
 const signedInScreens = ['ConnectedTest', 'PassengerDashboard', 'DriverDashboard', 'AccountProfileScreen', 'RideVoiceCall', 'DeliveryRoute'];
 
 test('the sign-in form comes without the code of any signed-in screen', async () => {
@@ -51,9 +53,13 @@ for (const [role, heading, profileName, own, other] of [
     // the main screen and the dashboard are files of their own, fetched only now
     assert.ok(scripts.includes('ConnectedTest') && scripts.includes(own), scripts.join());
     assert.ok(!scripts.includes('AccountProfileScreen'), scripts.join());
+    assert.deepEqual(scripts.filter((name) => openedParts.includes(name)), []);
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await page.getByText(profileName, { exact: true }).waitFor();
-    assert.ok(scripts.includes('AccountProfileScreen'), scripts.join());
+    // the photo editor is drawn on the account page; the camera waits for its button
+    await page.waitForTimeout(300);
+    assert.ok(scripts.includes('AccountProfileScreen') && scripts.includes('ProfilePhotoEditor'), scripts.join());
+    assert.ok(!scripts.includes('DirectCamera'), scripts.join());
     assert.ok(!scripts.includes(other), scripts.join());
   });
 }

@@ -35,7 +35,7 @@ import {
 } from './dashboard/passengerScreen';
 import { PassengerTabBar } from './dashboard/PassengerTabBar';
 import { watchSystemBack } from './dashboard/watchSystemBack';
-import { TripDriverProfile } from './driverCard/TripDriverProfile';
+import { TripDriverProfile } from './tripPanels';
 import { FavoriteDriversButton } from './favoriteDrivers/FavoriteDriversButton';
 import { PassengerCityHome } from './home/PassengerCityHome';
 import type { InlineContext } from './inline/InlineContext';

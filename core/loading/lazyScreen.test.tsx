@@ -60,3 +60,12 @@ test('a failed load reaches the error boundary, and its retry loads again', asyn
   expect(screen.getByText('Hola, Ana')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a fallback given as a function is drawn from the same props as the screen', async () => {
+  const load = deferred<typeof Greeting>();
+  const Lazy = lazyScreen(() => load.promise, ({ name }: { name: string }) => <Text>Esperando a {name}</Text>);
+  render(<Lazy name="Ana" />);
+  expect(screen.getByText('Esperando a Ana')).toBeTruthy();
+  await act(async () => load.resolve(Greeting));
+  expect(screen.getByText('Hola, Ana')).toBeTruthy();
+});

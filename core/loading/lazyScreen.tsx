@@ -2,10 +2,14 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A screen whose code comes in a file of its own, fetched when it first shows; `fallback`
- * stands in meanwhile. A failed fetch throws to the nearest error boundary, and the next
+ * stands in meanwhile (given the props when it is a function: a window's waiting view still
+ * needs its close handler). A failed fetch throws to the nearest error boundary, and the next
  * render after it (the boundary's retry) fetches anew.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode | ((props: P) => ReactNode),
+): ComponentType<P> {
   const make = () =>
     lazy(() =>
       load().then(
@@ -21,7 +25,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function LazyScreen(props: P) {
     const Screen = current;
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Screen {...props} />
       </Suspense>
     );

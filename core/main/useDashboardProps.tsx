@@ -3,9 +3,7 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { ChangePassword } from '../../account/ChangePassword';
 import { ProfileAvatar } from '../../account/ProfileAvatar';
-import { ProfilePhotoEditor } from '../../account/ProfilePhotoEditor';
-import { ReferencePhotoEditor } from '../../account/ReferencePhotoEditor';
-import { ReferencePhotoViewer } from '../../account/ReferencePhotoViewer';
+import { ProfilePhotoEditor, ReferencePhotoEditor, ReferencePhotoViewer } from '../../account/photoEditors';
 import type { LiveLocationSource } from '../location/useLiveLocation';
 import type { EffectivePresence } from '../session/createAccountPresence';
 import type { Role, Session } from '../session/session';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DriverSummary, RideRecord } from '../../core/rides/rideRecords';
 import type { Session } from '../../core/session/session';
 import { RideIcon } from '../../core/ui/RideIcon';
-import { TripHistory } from '../../passenger/history/TripHistory';
+import { TripHistory } from '../../passenger/tripPanels';
 import { earningsText } from '../dashboard/driverViewRules';
 import type { DriverPalette } from '../driverPalette';
 import { paymentText } from './panelRules';

@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DirectCamera } from '../../account/camera/DirectCamera';
+import { DirectCamera } from '../../account/camera/lazyDirectCamera';
 import type { Session } from '../../core/session/session';
 import { k } from '../../core/ui/k';
 import { RideIcon } from '../../core/ui/RideIcon';

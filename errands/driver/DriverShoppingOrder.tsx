@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DirectCamera } from '../../account/camera/DirectCamera';
+import { DirectCamera } from '../../account/camera/lazyDirectCamera';
 import type { Session } from '../../core/session/session';
 import { confirmDialog } from '../../core/ui/dialogs';
 import { k } from '../../core/ui/k';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RideRecord } from '../../core/rides/rideRecords';
 import { RideIcon } from '../../core/ui/RideIcon';
 import { Button } from '../dashboard/Button';
-import { TripHistory } from '../history/TripHistory';
+import { TripHistory } from '../tripPanels';
 import { passengerTheme } from '../passengerTheme';
 import { sameDestination } from '../places/sameDestination';
 import type { InlineContext } from './InlineContext';

@@ -1,0 +1,7 @@
+// The photo editors and viewer are fetched when first drawn. They sit inside other screens, so
+// nothing stands in for them meanwhile: the screen around them is already the app's own.
+import { lazyScreen } from '../core/loading/lazyScreen';
+
+export const ProfilePhotoEditor = lazyScreen(() => import('./ProfilePhotoEditor').then((m) => m.ProfilePhotoEditor), null);
+export const ReferencePhotoEditor = lazyScreen(() => import('./ReferencePhotoEditor').then((m) => m.ReferencePhotoEditor), null);
+export const ReferencePhotoViewer = lazyScreen(() => import('./ReferencePhotoViewer').then((m) => m.ReferencePhotoViewer), null);
