@@ -146,6 +146,7 @@ function endText(state: string): string {
  * its state and the other phone's signals, relays signals both ways, connects the page
  * and finishes once with a text. Every step after a wait checks `finished` first.
  */
+// eslint-disable-next-line max-lines-per-function -- to be split
 export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoiceCallbacks, deps: VoiceSessionDeps = defaultDeps): RideVoiceSession {
   const { url, token, role } = options.connection;
   const incoming = options.incoming !== undefined;

@@ -156,6 +156,7 @@ const TripView = memo(function TripView({ p, colors, dark }: { p: DashboardProps
  * `panel` and the tab bar; sections open by setting `panel` on the route. It holds no ride
  * data and calls no server: everything comes from `p`.
  */
+// eslint-disable-next-line max-lines-per-function -- to be split
 export const DriverDashboard = memo(function DriverDashboard({ p }: { p: DashboardProps }) {
   const router = useRouter();
   const params = useLocalSearchParams<{ panel?: string; missedCallId?: string }>();

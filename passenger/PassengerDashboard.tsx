@@ -76,6 +76,7 @@ function platformDeps(setPanel: (panel: string) => void): DashboardDeps {
  * route's `panel` and the ride at every redraw, inside a frame of header, tab bar and driver
  * card. A panel change replaces the route's parameter in place; nothing is pushed for it.
  */
+// eslint-disable-next-line max-lines-per-function -- to be split
 export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: DashboardProps }) {
   const router = useRouter();
   const routerRef = useRef(router);

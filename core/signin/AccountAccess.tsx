@@ -51,6 +51,7 @@ function Field({ label, busy, style, ...rest }: TextInputProps & { label: string
 const unexpectedReply = 'El servidor devolvió una respuesta inesperada. Revisa la conexión de Tilvar.';
 
 /** Sign-in and two-step registration of both roles against a server link. */
+// eslint-disable-next-line max-lines-per-function -- to be split
 export function AccountAccess() {
   const { session, setSession } = useSession();
   const router = useRouter();

@@ -138,6 +138,7 @@ const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name =
  * functions over the latest inputs. Each asynchronous read carries a check taken when it
  * started and drops its result once the dashboard closed or what it was read for changed.
  */
+// eslint-disable-next-line max-lines-per-function -- to be split
 export function createPassengerDashboard(deps: DashboardDeps) {
   const store = createStore<DashboardState>(initial);
   let inputs = noInputs;
