@@ -4,6 +4,21 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
+    // A component over about 200 lines or a factory over about 250 is split by what each part
+    // shows or decides. Only code counts: blank lines and comments that say why are free.
+    files: ['**/*.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 250, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    files: ['**/*.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // A test's describe block holds its cases; its length says nothing about the code under test.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.census.tsx'],
+    rules: { 'max-lines-per-function': 'off' },
+  },
+  {
     // jest.mock factories must require their modules lazily.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

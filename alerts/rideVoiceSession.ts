@@ -1,6 +1,8 @@
 import { finite, flag, members, readMembers, text } from '../core/server/readValue';
 import { ConnectionError, encodePathId, isTemporaryConnectionError, testApi } from '../core/server/serverClient';
 import type { Session } from '../core/session/session';
+import { createCameraReporter } from './createCameraReporter';
+import { createSignalPoster } from './createSignalPoster';
 import { pageSignal, signalBody, type VoicePageCommand, type VoicePageEvent, type VoiceSignal } from './voiceProtocol';
 
 export type VoiceCall = {
@@ -144,6 +146,41 @@ function endText(state: string): string {
   return voiceTexts.ended;
 }
 
+/** Hands the page the signals it knows that came after `after`, in order; false once the call finished meanwhile. */
+function relaySignals(signals: readonly unknown[], after: number, deliver: (signal: VoiceSignal) => void, finished: () => boolean): boolean {
+  for (const signal of signals) {
+    if (finished()) return false;
+    const known = pageSignal(signal);
+    if (known && finite(known.seq) !== undefined && known.seq! > after) deliver(known);
+  }
+  return true;
+}
+
+/** What starts a call on the server: the media for an errand's or a favourite's call, else the offer. */
+function voiceStartBody(options: RideVoiceOptions, cameraControlsKey: object): object {
+  const kind = voiceCallKind(options);
+  if (kind === 'errand' || kind === 'favorite') {
+    return {
+      action: 'start',
+      media: isVideoCall(options) ? 'video' : 'audio',
+      ...(options.profileRideId !== undefined && { profileRideId: options.profileRideId }),
+      ...cameraControlsKey,
+    };
+  }
+  return { action: 'start', offerId: options.offerId ?? null, ...cameraControlsKey };
+}
+
+/** Posts with the path built as it is sent: a path the path rule refuses rejects as its request would, with nothing sent. */
+function pathPoster(deps: VoiceSessionDeps, url: string, token: string) {
+  return (path: () => string, body: object): Promise<VoicePollReply> => {
+    try {
+      return deps.api(url, path(), token, body);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+}
+
 /**
  * One call from the screen opening to its end: starts or accepts it on the server, polls
  * its state and the other phone's signals, relays signals both ways, connects the page
@@ -153,8 +190,8 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
   const { url, token, role } = options.connection;
   const incoming = options.incoming !== undefined;
   const video = isVideoCall(options);
-  const kind = voiceCallKind(options);
   const paths = voicePaths(options);
+  const post = pathPoster(deps, url, token);
   const cameraControlsKey = callbacks.cameraPermission ? { cameraControls: true } : {};
 
   let callId: string | undefined = options.incoming?.id;
@@ -170,23 +207,10 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
   let cursor = 0;
   let lastGoodPoll = deps.now();
   let cameraControls = false;
-  let cameraReport: boolean | undefined;
-  let reporting = false;
-  const signalQueue: VoiceSignal[] = [];
-  let posting = false;
   let polling = false;
   let pollTimer: ReturnType<typeof setTimeout> | undefined;
   let connectTimer: ReturnType<typeof setTimeout> | undefined;
   let camera: CallCameraState = { local: video, remote: video, pending: false, available: false };
-
-  // a path the path rule refuses rejects as its request would, with nothing sent
-  function post(path: () => string, body: object): Promise<VoicePollReply> {
-    try {
-      return deps.api(url, path(), token, body);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
 
   function setCamera(next: CallCameraState) {
     const { message, ...rest } = next;
@@ -254,13 +278,7 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
     }
 
     if (withSignals && Array.isArray(reply!.signals)) {
-      const after = cursor;
-      for (const signal of reply!.signals) {
-        if (finished) return;
-        // only signals the call page knows, in order, reach it
-        const known = pageSignal(signal);
-        if (known && finite(known.seq) !== undefined && known.seq! > after) callbacks.media({ type: 'signal', signal: known });
-      }
+      if (!relaySignals(reply!.signals, cursor, (signal) => callbacks.media({ type: 'signal', signal }), () => finished)) return;
       const next = finite(reply!.cursor);
       if (next !== undefined && next > cursor) cursor = next;
     }
@@ -276,7 +294,7 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
       lastGoodPoll = deps.now();
       apply(reply, true);
       delay = connected ? voiceTimings.talking : connectSent ? voiceTimings.connecting : voiceTimings.ringing;
-      if (cameraReport !== undefined) void reportCamera();
+      cameraReporter.flush();
     } catch (error) {
       if (finished) return;
       delay = voiceTimings.failed;
@@ -307,18 +325,6 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
     callbacks.media(video ? { type: 'prepare', video: true } : { type: 'prepare' });
   }
 
-  function startBody(): object {
-    if (kind === 'errand' || kind === 'favorite') {
-      return {
-        action: 'start',
-        media: video ? 'video' : 'audio',
-        ...(options.profileRideId !== undefined && { profileRideId: options.profileRideId }),
-        ...cameraControlsKey,
-      };
-    }
-    return { action: 'start', offerId: options.offerId ?? null, ...cameraControlsKey };
-  }
-
   async function begin() {
     if (finished || begun) return;
     begun = true;
@@ -327,7 +333,7 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
       if (incoming) {
         reply = await post(() => paths.call(callId!), { action: 'accept', callId, ...cameraControlsKey });
       } else {
-        reply = await post(paths.start, startBody());
+        reply = await post(paths.start, voiceStartBody(options, cameraControlsKey));
         const call = isRecord(reply) ? reply.call : undefined;
         // an active call is someone else's (another device of this user, too), also when
         // this screen closed meanwhile: it is never hung up from here
@@ -357,43 +363,16 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
     startPolling();
   }
 
-  async function reportCamera() {
-    if (reporting || !cameraControls || finished || callId === undefined) return;
-    reporting = true;
-    try {
-      while (cameraReport !== undefined && !finished) {
-        const value = cameraReport;
-        const id = callId;
-        try {
-          await post(() => paths.call(id), { action: 'camera', callId: id, enabled: value });
-        } catch {
-          // the value keeps waiting for the next good poll
-          return;
-        }
-        if (cameraReport === value) cameraReport = undefined;
-      }
-    } finally {
-      reporting = false;
-    }
-  }
-
-  async function postSignals() {
-    if (posting) return;
-    posting = true;
-    try {
-      while (signalQueue.length > 0 && !finished) {
-        const signal = signalQueue.shift()!;
-        try {
-          await post(() => paths.call(callId!), signalBody(signal, callId!));
-        } catch {
-          finish(voiceTexts.signalFailed, true);
-          return;
-        }
-      }
-    } finally {
-      posting = false;
-    }
-  }
+  const cameraReporter = createCameraReporter(
+    (enabled) => post(() => paths.call(callId!), { action: 'camera', callId, enabled }),
+    () => cameraControls && !finished && callId !== undefined,
+    () => finished,
+  );
+  const signals = createSignalPoster(
+    (signal) => post(() => paths.call(callId!), signalBody(signal, callId!)),
+    () => finish(voiceTexts.signalFailed, true),
+    () => finished,
+  );
 
   function event(page: VoicePageEvent) {
     if (finished || !isRecord(page)) return;
@@ -423,18 +402,14 @@ export function rideVoiceSession(options: RideVoiceOptions, callbacks: RideVoice
       case 'camera': {
         const enabled = page.enabled === true;
         setCamera({ ...camera, local: enabled, pending: false, message: typeof page.message === 'string' ? page.message : undefined });
-        if (cameraControls) {
-          cameraReport = enabled;
-          void reportCamera();
-        }
+        if (cameraControls) cameraReporter.report(enabled);
         return;
       }
       case 'signal': {
         if (callId === undefined) return;
         const signal = pageSignal(page.signal);
         if (!signal) return;
-        signalQueue.push(signal);
-        void postSignals();
+        signals.push(signal);
         return;
       }
     }

@@ -156,6 +156,7 @@ async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   return value as Record<string, unknown>;
 }
 
+// eslint-disable-next-line max-lines-per-function -- to be split into its parts
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const accessCode = options.accessCode || process.env.TILVAR_ACCESS_CODE || defaultAccessCode;

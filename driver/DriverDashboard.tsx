@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { useFocusEffect, useLocalSearchParams, useNavigationContainerRef, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MissedCallBanner } from '../alerts/missedCalls/MissedCallBanner';
@@ -9,15 +9,15 @@ import { MissedCallHistory } from '../alerts/missedCalls/MissedCallHistory';
 import type { DashboardProps } from '../core/dashboard/DashboardProps';
 import type { RideRecord } from '../core/rides/rideRecords';
 import { showDialog } from '../core/ui/dialogs';
-import { DriverMap } from '../map/driverMap/DriverMap';
 import { TripDriverProfile } from '../passenger/tripPanels';
 import { createDriverTheme } from './dashboard/createDriverTheme';
 import { DriverHeader } from './dashboard/DriverHeader';
 import { DriverMenu } from './dashboard/DriverMenu';
+import { DriverSectionBody } from './dashboard/DriverSectionBody';
 import { DriverTabBar } from './dashboard/DriverTabBar';
+import { useHeaderActions } from './dashboard/useHeaderActions';
 import {
   backStep,
-  bellOf,
   chooseDriverView,
   driverSection,
   menuEntries,
@@ -25,23 +25,20 @@ import {
   requestKeyOf,
   selectedTab,
   wordmarkSize,
-  type MenuEntry,
 } from './dashboard/driverViewRules';
-import { ProfileBlock } from './dashboard/ProfileBlock';
+import { useDriverPanels } from './dashboard/useDriverPanels';
+import { useHardwareBack } from './dashboard/useHardwareBack';
+import { usePickupOnAssignment } from './dashboard/usePickupOnAssignment';
 import { driverPalette, type DriverPalette } from './driverPalette';
 import { ChatPanel, type ChatDraft } from './panels/ChatPanel';
 import { DriverSheet } from './panels/DriverSheet';
-import { HistoryView } from './panels/HistoryView';
-import { HomeView } from './panels/HomeView';
 import { contentOf, finishedRides, noticeLine, recentChats, sheetOf, tripDetailMessage, type SheetBody } from './panels/panelRules';
 import { ProfileScreens } from './panels/ProfileScreens';
 import { NoticesPanel, SettingsPanel, WalletPanel } from './panels/SheetPanels';
 import { DriverPickup } from './pickup/DriverPickup';
 import { DriverQr } from './qr/DriverQr';
 import { IncomingRequest } from './request/IncomingRequest';
-import { DriverRequests } from './requests/DriverRequests';
 import { sameMembers } from './sameMembers';
-import { ActiveDriverTrip } from './trip/ActiveDriverTrip';
 
 const HEADER_HEIGHT = 56;
 
@@ -130,26 +127,6 @@ const SheetContent = memo(
   },
 );
 
-/** The trip's profile block over the active-trip panel; no tab bar below. */
-const TripView = memo(function TripView({ p, colors, dark }: { p: DashboardProps; colors: DriverPalette; dark: boolean }) {
-  return (
-    <View style={styles.fill}>
-      <View style={styles.tripProfile}>
-        <ProfileBlock
-          colors={colors}
-          name={p.name}
-          avatar={p.avatar}
-          summary={p.summary}
-          acceptsPassengers={p.acceptsPassengers}
-          acceptsOrders={p.acceptsOrders}
-          setServiceAvailability={p.setServiceAvailability}
-        />
-      </View>
-      <ActiveDriverTrip p={p} dark={dark} />
-    </View>
-  );
-}, (a, b) => a.colors === b.colors && a.dark === b.dark && sameMembers(a.p, b.p, ['name', 'avatar', 'summary', 'acceptsPassengers', 'acceptsOrders', 'setServiceAvailability', 'ride', 'rideActions', 'driverTripMap', 'error']));
-
 /**
  * The driver's whole signed-in screen on "/prueba". It shows the opened request, the way to
  * the pickup or the missed calls when those hold, else the header, the section of the route's
@@ -190,53 +167,12 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
   const token = p.profile.connection.token;
 
   // ---- navigation: sections move only through the route's parameters
-  const setParams = useCallback((next: Record<string, string>) => router.setParams(next), [router]);
-  const openPanel = useCallback(
-    (id: string) => {
-      setMenuOpen(false);
-      if (id === '') setHomeScrollTick((tick) => tick + 1);
-      setParams({ panel: id });
-    },
-    [setParams],
-  );
-  const goHome = useCallback(() => {
-    setMenuOpen(false);
-    setHomeScrollTick((tick) => tick + 1);
-    setParams({ panel: '' });
-  }, [setParams]);
-  const openSummary = useCallback(() => {
-    setMenuOpen(false);
-    setHomeScrollTick((tick) => tick + 1);
-    setParams({ panel: 'resumen' });
-  }, [setParams]);
-  const openMissedCalls = useCallback(
-    (id: string = '') => {
-      setMenuOpen(false);
-      setParams({ panel: 'llamadas', missedCallId: id });
-    },
-    [setParams],
-  );
+  const { setParams, openPanel, goHome, openSummary, openMissedCalls } = useDriverPanels(router, setMenuOpen, setHomeScrollTick);
   const pushChat = useCallback((id: string) => router.push({ pathname: '/chat-viaje', params: { ride: id } }), [router]);
   const openOrder = useCallback((id: string) => router.push({ pathname: '/encargo', params: { order: id } }), [router]);
 
   // ---- a newly assigned ride brings the pickup view, once per ride
-  // (the route takes parameters only once the navigator stands: until then, look again shortly)
-  const navigation = useNavigationContainerRef();
-  const [readyCheck, setReadyCheck] = useState(0);
-  const lastAssigned = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (!navigation.isReady()) {
-      const timer = setTimeout(() => setReadyCheck((n) => n + 1), 50);
-      return () => clearTimeout(timer);
-    }
-    if (assignedId !== undefined && assignedId !== lastAssigned.current) {
-      setMenuOpen(false);
-      setParams({ panel: 'recogida' });
-    } else if (assignedId === undefined && panel === 'recogida') {
-      setParams({ panel: '' });
-    }
-    lastAssigned.current = assignedId;
-  }, [navigation, readyCheck, assignedId, panel, setParams]);
+  usePickupOnAssignment(assignedId, panel, setParams, setMenuOpen);
 
   // ---- the system back button never leaves the dashboard; an opened request is acknowledged first
   const acknowledge = p.acknowledgeDriverRequest;
@@ -256,19 +192,7 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
         goHome();
     }
   }, [view, section, missedCallId, rideId, acknowledge, requestKey, openSummary, openMissedCalls, goHome]);
-  const back = useRef(onBack);
-  useLayoutEffect(() => {
-    back.current = onBack;
-  }, [onBack]);
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        back.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  useHardwareBack(onBack);
 
   // ---- what the hosted screens and panels call
   const closeRequest = useCallback(() => setDismissedRequestKey(requestKey), [requestKey]);
@@ -302,27 +226,7 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const openQr = useCallback(() => openPanel('qr'), [openPanel]);
 
-  const pending = p.missedInbox?.pending.length ?? 0;
-  const shoppingId = p.shoppingId;
-  const bell = bellOf(pending, shoppingId, searching);
-  const onBell = useCallback(() => {
-    setMenuOpen(false);
-    if (bell.step === 'missedCalls') openMissedCalls();
-    else if (bell.step === 'order' && shoppingId) openOrder(shoppingId);
-    else if (bell.step === 'request') setDismissedRequestKey('');
-    else openPanel('avisos');
-  }, [bell.step, shoppingId, openMissedCalls, openOrder, openPanel]);
-
-  const onVoiceCall = p.onVoiceCall;
-  const onMenuEntry = useCallback(
-    (entry: MenuEntry) => {
-      setMenuOpen(false);
-      if (entry.action === 'call') {
-        if (ride && onVoiceCall) onVoiceCall(ride);
-      } else if (entry.panel) openPanel(entry.panel);
-    },
-    [ride, onVoiceCall, openPanel],
-  );
+  const { bellDot, onBell, onMenuEntry } = useHeaderActions(p, searching, setMenuOpen, setDismissedRequestKey, { openMissedCalls, openOrder, openPanel });
 
   const finished = useMemo(() => finishedRides(p.rides), [p.rides]);
   const badge = useMemo(() => requestBadgeCount(p.rides, p.driverOrders), [p.rides, p.driverOrders]);
@@ -371,42 +275,30 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
         dark={dark}
         onHome={!section}
         wordmarkSize={wordmarkSize(!section, window.width)}
-        bellDot={bell.dot}
+        bellDot={bellDot}
         onMenu={toggleMenu}
         onQr={openQr}
         onBell={onBell}
       />
       <View style={styles.fill}>
-        {content === 'requests' ? (
-          <DriverRequests dark={dark} rides={p.rides} orders={p.driverOrders ?? []} back={goHome} openRide={p.openDriverRequest} openOrder={openOrder} />
-        ) : content === 'map' ? (
-          <DriverMap p={p} dark={dark} />
-        ) : content === 'history' ? (
-          <HistoryView
-            colors={colors}
-            dark={dark}
-            finished={finished}
-            summary={summary}
-            connection={connection}
-            onBack={goHome}
-            onDriver={selectHistoryRide}
-            onChat={historyChat}
-            onDestination={showTripDetail}
-          />
-        ) : trip ? (
-          <TripView p={p} colors={colors} dark={dark} />
-        ) : (
-          <HomeView
-            p={p}
-            colors={colors}
-            compact={compact}
-            scrollTick={homeScrollTick}
-            viewHeight={homeHeight}
-            onViewHeight={setHomeHeight}
-            onPickup={openPickup}
-            onEarnings={openHistory}
-          />
-        )}
+        <DriverSectionBody
+          content={content}
+          p={p}
+          colors={colors}
+          dark={dark}
+          compact={compact}
+          finished={finished}
+          homeScrollTick={homeScrollTick}
+          homeHeight={homeHeight}
+          setHomeHeight={setHomeHeight}
+          goHome={goHome}
+          openOrder={openOrder}
+          selectHistoryRide={selectHistoryRide}
+          historyChat={historyChat}
+          showTripDetail={showTripDetail}
+          openPickup={openPickup}
+          openHistory={openHistory}
+        />
         {p.missedInbox ? (
           <View pointerEvents="box-none" style={styles.banner}>
             <MissedCallBanner inbox={p.missedInbox} onView={openMissedCalls} presented={presented} />
@@ -414,7 +306,7 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
         ) : null}
       </View>
       {trip ? null : tabBar}
-      {menuOpen ? <DriverMenu entries={menuEntries(ride, !!onVoiceCall)} colors={colors} top={insets.top + HEADER_HEIGHT} onClose={closeMenu} onEntry={onMenuEntry} /> : null}
+      {menuOpen ? <DriverMenu entries={menuEntries(ride, !!p.onVoiceCall)} colors={colors} top={insets.top + HEADER_HEIGHT} onClose={closeMenu} onEntry={onMenuEntry} /> : null}
       <DriverSheet visible={sheet !== null} title={sheet?.title ?? ''} colors={colors} onClose={goHome}>
         {sheet ? (
           <SheetContent
@@ -455,6 +347,5 @@ export const DriverDashboard = memo(function DriverDashboard({ p }: { p: Dashboa
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  tripProfile: { paddingHorizontal: 14, paddingTop: 6 },
   banner: { position: 'absolute', top: 8, left: 12, right: 12 },
 });

@@ -8,8 +8,6 @@ import { AccountProfileScreen } from '../account/accountScreens';
 import type { DashboardProps } from '../core/dashboard/DashboardProps';
 import { readSavedPlace, readTheme, writeSavedPlace, writeTheme } from '../core/session/devicePreferences';
 import { confirmDialog, showDialog } from '../core/ui/dialogs';
-import { passengerNight } from '../core/ui/passengerNight';
-import { PassengerOrders } from '../errands/history/PassengerOrders';
 import {
   createPassengerDashboard,
   favoritesFailed,
@@ -23,36 +21,29 @@ import { ErrorNotice, UnavailableCard } from './dashboard/ErrorNotice';
 import {
   chosenRide,
   dashboardBody,
-  fareText,
   frameLayout,
   isOpen,
-  liveTripAmount,
   passengerScreen,
   placesOwner,
   profileSection,
   timedOut,
   trackingMapHeight,
 } from './dashboard/passengerScreen';
+import { PassengerBody } from './dashboard/PassengerBody';
 import { PassengerTabBar } from './dashboard/PassengerTabBar';
 import { watchSystemBack } from './dashboard/watchSystemBack';
 import { TripDriverProfile } from './tripPanels';
 import { FavoriteDriversButton } from './favoriteDrivers/FavoriteDriversButton';
-import { PassengerCityHome } from './home/PassengerCityHome';
 import type { InlineContext } from './inline/InlineContext';
-import { InlinePage } from './inline/InlinePage';
 import { schedulePassengerReminder } from './inline/schedulePassengerReminder';
-import { PassengerFareOffer } from './offer/PassengerFareOffer';
 import { loadPassengerFavorites } from './places/loadPassengerFavorites';
 import { movePassengerFavorite } from './places/movePassengerFavorite';
 import { PassengerFavoritesManager } from './places/PassengerFavoritesManager';
 import { updatePassengerFavorite } from './places/updatePassengerFavorite';
 import { PassengerRequest } from './request/PassengerRequest';
-import { PassengerRideSearch } from './search/PassengerRideSearch';
 import { completedReviewKey } from './status/completedReviewKey';
 import { latestAutomaticReview } from './status/latestAutomaticReview';
-import { tripStatus } from './status/tripStatus';
-import { PassengerActiveTrip } from './trip/PassengerActiveTrip';
-import { PassengerCompletedTrip } from './trip/PassengerCompletedTrip';
+import { passengerNight } from '../core/ui/passengerNight';
 
 function platformDeps(setPanel: (panel: string) => void): DashboardDeps {
   return {
@@ -209,96 +200,6 @@ export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: D
   }
 
   const ctx: InlineContext = { p, model, state, ride, open, dark, mapHeight: trackingMapHeight(window.height), places, trackingMap: pageMap };
-  const offer = ride?.fareOffer;
-  let content = null;
-  if (body === 'home') {
-    content = (
-      <PassengerCityHome
-        dark={dark}
-        connectionNotice={connectionNotice}
-        active={open}
-        onRide={onRide}
-        onDelivery={onDelivery}
-        favoritesButton={favoritesButton}
-        onInvite={onInvite}
-        hasNotice={open || !state.alertsSeen}
-        onAlerts={model.openAlerts}
-      />
-    );
-  } else if (body === 'orders') {
-    content = <PassengerOrders key={token} connection={connection} dark={dark} open={openOrder} />;
-  } else if (body === 'search' && ride) {
-    content = (
-      <PassengerRideSearch
-        key={ride.id}
-        dark={dark}
-        cancel={cancel}
-        error={error}
-        status={ride.searchStatus}
-        dareva={ride.vehicleMode === 'dareva'}
-        rideId={ride.id}
-        count={typeof ride.driverDeclineCount === 'number' ? ride.driverDeclineCount : 0}
-        connection={connection}
-      />
-    );
-  } else if (body === 'offer' && ride && offer) {
-    content = (
-      <PassengerFareOffer
-        key={offer.id}
-        offer={offer}
-        amount={fareText(offer.amountCents)}
-        destination={ride.destination ?? ''}
-        origin={ride.origin ?? ''}
-        routeStatus={ride.tripRouteStatus}
-        dareva={ride.vehicleMode === 'dareva'}
-        dark={dark}
-        connection={connection}
-        map={offerMapAt}
-        onCall={model.call}
-        sendMessage={p.sendMessage}
-        respond={p.respondOffer}
-        busy={p.busy}
-        cancel={cancel}
-        notice={notice}
-      />
-    );
-  } else if (body === 'live' && ride) {
-    content = (
-      <PassengerActiveTrip
-        key={ride.id}
-        ride={ride}
-        connection={connection}
-        dark={dark}
-        map={liveMap}
-        title={tripStatus(ride, 'pasajero')}
-        amount={liveTripAmount(ride)}
-        notice={error || (ride.driverOnline === false ? 'Conductor desconectado' : undefined)}
-        chatOpen={state.chatOpen}
-        cancel={cancel}
-        onBack={() => model.go('home')}
-        onProfile={() => model.openDriverCard(ride.id)}
-        onCall={model.call}
-        onChat={() => openChat(ride.id)}
-      />
-    );
-  } else if (body === 'completed' && ride) {
-    content = (
-      <PassengerCompletedTrip
-        key={ride.id}
-        ride={ride}
-        dark={dark}
-        connection={connection}
-        save={p.rateRide}
-        confirmCash={p.confirmCash}
-        onFinish={model.finishReview}
-        onProfile={() => model.openDriverCard(ride.id)}
-        profileOpen={cardId !== ''}
-        notice={error}
-      />
-    );
-  } else if (body === 'inline') {
-    content = <InlinePage screenId={screenId} ctx={ctx} />;
-  }
 
   const themedBackground = dark ? passengerNight.background : '#FFFFFF';
   const background = layout.themed ? themedBackground : '#FAFAFA';
@@ -329,7 +230,22 @@ export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: D
               <PassengerRequest p={p} preparing={hidden} onSent={onSent} onShortcut={model.chooseShortcut} shortcutsLoading={loading} />
             </View>
           ) : null}
-          {content}
+          <PassengerBody
+            body={body}
+            screenId={screenId}
+            ctx={ctx}
+            cancel={cancel}
+            notice={notice}
+            connectionNotice={connectionNotice}
+            favoritesButton={favoritesButton}
+            offerMap={offerMapAt}
+            liveMap={liveMap}
+            onRide={onRide}
+            onDelivery={onDelivery}
+            onInvite={onInvite}
+            openOrder={openOrder}
+            openChat={openChat}
+          />
         </View>
       </SafeAreaView>
       {layout.tabs ? tabBar(screenId) : null}

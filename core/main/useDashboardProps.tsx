@@ -44,6 +44,7 @@ function sessionProfile(session: Session): AccountProfile {
  * answer changes nothing here, and only `now`, `age`, `gpsText` and the fleet's word move
  * with the clock.
  */
+// eslint-disable-next-line max-lines-per-function -- to be split; edited elsewhere now
 export function useDashboardProps(input: DashboardInputs): DashboardProps {
   const { screen, effects, session, role, effective, presencePending, live, panel, now } = input;
   const { store, rideActions: actions, rideRequest: request, calls } = screen;

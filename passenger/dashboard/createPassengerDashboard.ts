@@ -3,13 +3,14 @@ import { createStore } from '../../core/dashboard/createStore';
 import type { RideRecord } from '../../core/rides/rideRecords';
 import { isDarkTheme, type ThemeName } from '../../core/session/devicePreferences';
 import { failureMessage } from '../failureMessage';
-import { foundShareText, reminderMoment } from '../inline/inlineRules';
+import { foundShareText } from '../inline/inlineRules';
 import type { LoadedFavorites } from '../places/loadPassengerFavorites';
 import { ownedDestinations } from '../places/ownedDestinations';
 import { sameDestination } from '../places/sameDestination';
 import type { SavedPlace } from '../places/SavedPlace';
 import { completedReviewKey, reviewFinished } from '../status/completedReviewKey';
 import { isSet } from '../status/isSet';
+import { createChatAndReminder } from './createChatAndReminder';
 import { dashboardJump, headerBack, isOpen, saveScreen, savePanel, systemBack, type BackStep } from './passengerScreen';
 
 /** The dashboard's own state; it starts afresh at every mount and is never stored. */
@@ -146,7 +147,7 @@ export function createPassengerDashboard(deps: DashboardDeps) {
   let themeChain: Promise<void> = Promise.resolve();
   let favoritesCheck = 0;
   let reviewCheck = 0;
-  const running = { place: false, chat: false, reminder: false };
+  const running = { place: false };
 
   const go = (panel: string) => deps.setPanel(panel);
   const reload = () => store.set((state) => ({ favoritesVersion: state.favoritesVersion + 1 }));
@@ -412,36 +413,7 @@ export function createPassengerDashboard(deps: DashboardDeps) {
     },
 
     // ---- chat and reminder
-    setChatDraft(text: string) {
-      store.set({ chatDraft: text.slice(0, 500) });
-    },
-    /** Sends the draft as typed; it empties only once the server took it, and only if unchanged meanwhile. */
-    async sendChat(): Promise<void> {
-      const text = store.get().chatDraft;
-      if (running.chat || text.trim() === '') return;
-      running.chat = true;
-      try {
-        const taken = await inputs.sendMessage(text).catch(() => false);
-        if (taken) store.set((state) => (state.chatDraft === text ? { chatDraft: '' } : {}));
-      } finally {
-        running.chat = false;
-      }
-    },
-    setReminderText(text: string) {
-      store.set({ reminderText: text });
-    },
-    async saveReminder(): Promise<void> {
-      if (running.reminder) return;
-      running.reminder = true;
-      try {
-        await deps.schedulePassengerReminder(reminderMoment(store.get().reminderText));
-        deps.showDialog(dashboardTexts.scheduled, '');
-      } catch (error) {
-        deps.showDialog(dashboardTexts.scheduleFailed, failureMessage(error, dashboardTexts.notFuture));
-      } finally {
-        running.reminder = false;
-      }
-    },
+    ...createChatAndReminder(store, deps, () => inputs, dashboardTexts),
   };
 }
 

@@ -39,6 +39,7 @@ const titleBar = passengerNight.background;
  * Who drives or drove one ride, with the driver's reviews page by page, the favourite, the
  * safety actions, the rating and the contacts. Each ride gets its own card.
  */
+// eslint-disable-next-line max-lines-per-function -- to be split; edited elsewhere now
 export function TripDriverProfile({ ride, connection, dark = false, save, onClose, passenger = false, onCall, onChat }: Props) {
   const theme = passengerTheme(dark);
   const [page, setPage] = useState(0);
