@@ -374,6 +374,8 @@ describe('calling back from a missed-call alert', () => {
     ['a call listed only beside others is read too', { listed: [missed({ id: 'mc/8' })], fetched: () => ({ call: missed() }) }, returned, true],
     ['a read call with another id is not returned', { fetched: () => ({ call: missed({ id: 'mc/8' }) }) }, null, true],
     ['a read answer without a call returns nothing', { fetched: () => ({}) }, null, true],
+    ['a read call is read by type: a name that is no text is left out', { fetched: () => ({ call: { ...missed(), peerName: 7 } }) }, { ...returned, peerName: undefined }, true],
+    ['a read call that is no record returns nothing', { fetched: () => ({ call: 'mc/7' }) }, null, true],
     ['a failing read returns nothing and shows nothing', { fetched: () => Promise.reject(new ConnectionError('x', 'network')) }, null, true],
     ['a call that cannot be returned', { listed: [missed({ canReturn: false })] }, null, false],
     ['without the call-back chosen nothing is read', { chosen: false }, null, false],

@@ -3,7 +3,8 @@ import { encodePathId } from '../../server/serverClient';
 import type { Session } from '../../session/session';
 import type { ActiveCall } from '../../dashboard/ActiveCall';
 import type { MainContext } from '../mainContext';
-import { hasCallSubject, type MissedCall, type RideRecord, type RidesPollReply } from '../../rides/rideRecords';
+import { hasCallSubject, readMissedCall, type MissedCall, type RideRecord, type RidesPollReply } from '../../rides/rideRecords';
+import { entriesWithId, isRecord } from '../../server/readValue';
 import { keepSame } from './mergePolledRides';
 
 /**
@@ -11,6 +12,9 @@ import { keepSame } from './mergePolledRides';
  * driver's missed-call inbox and the return of a missed call. A call of another session
  * token is neither shown nor counted.
  */
+// a missed call read back for a call-back, as the poll reads its list
+const readMissedCalls = entriesWithId(readMissedCall);
+
 export function createMainCalls(ctx: MainContext) {
   const { store, deps, now } = ctx;
   let closedIncomingCall: { token: string; id: string } | null = null;
@@ -113,8 +117,8 @@ export function createMainCalls(ctx: MainContext) {
       if (!stillHere()) return;
       let missed = (reply.missedVoiceCalls ?? []).find((call) => call.id === missedId);
       if (!missed) {
-        const answer = await ctx.api<{ call?: MissedCall }>(session.url, `/rides/voice/missed/${encodePathId(missedId)}`, session.token);
-        missed = answer?.call;
+        const answer = await ctx.api<unknown>(session.url, `/rides/voice/missed/${encodePathId(missedId)}`, session.token);
+        missed = isRecord(answer) ? readMissedCalls([answer.call])?.[0] : undefined;
       }
       if (missed && missed.id === missedId && stillHere()) calls.returnMissedCall(missed);
     } catch {
