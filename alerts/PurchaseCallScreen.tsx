@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { testApi } from '../core/server/serverClient';
 import type { Session } from '../core/session/session';
-import { registerPurchaseCallReceiver, videoCallTripMap } from './calls';
+import { callScreenProps, registerPurchaseCallReceiver } from './calls';
 import { createPurchaseCalls, type PurchaseCallsDeps } from './createPurchaseCalls';
 import { startBackgroundAlerts } from './nativeAlerts';
 import { requestInitialRidePermission } from './rideNotifications';
@@ -40,17 +40,7 @@ export function PurchaseCallScreen({ session, visible }: { session: Session; vis
     <RideVoiceCall
       key={call.incoming?.id}
       connection={session}
-      rideId={call.rideId}
-      offerId={call.offerId}
-      returnCallId={call.returnCallId}
-      shoppingOrderId={call.shoppingOrderId}
-      favoriteDriverId={call.favoriteDriverId}
-      profileRideId={call.profileRideId}
-      media={call.media}
-      incoming={call.incoming}
-      answeredFromLock={call.answeredFromLock === true}
-      peerName={call.peerName}
-      tripMap={videoCallTripMap(snapshot.rides, call)}
+      {...callScreenProps(snapshot.rides, call)}
       onFinished={close}
       onClose={close}
     />

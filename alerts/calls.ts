@@ -2,6 +2,7 @@ import type { ActiveCall } from '../core/dashboard/ActiveCall';
 import type { IncomingVoiceCall, RideRecord } from '../core/rides/rideRecords';
 import type { MapState } from '../core/dashboard/mapState';
 import { tripOverviewMapState } from '../map/tripOverviewMapState';
+import type { RideVoiceCallProps } from './RideVoiceCall';
 
 /**
  * The call to show once an incoming call is reported: the same call only gains the
@@ -76,4 +77,24 @@ export function videoCallTripMap(rides: readonly RideRecord[], call: ActiveCall)
         ? rides.find((item) => open(item) && item.id === call.rideId)
         : undefined;
   return ride && ride.pickup && ride.destinationPoint ? tripOverviewMapState(ride) : undefined;
+}
+
+/** What the call screen takes of a held call, beside the session and the screen's own close. */
+export function callScreenProps(
+  rides: readonly RideRecord[],
+  call: ActiveCall,
+): Omit<RideVoiceCallProps, 'connection' | 'onFinished' | 'onClose'> {
+  return {
+    rideId: call.rideId,
+    offerId: call.offerId,
+    returnCallId: call.returnCallId,
+    shoppingOrderId: call.shoppingOrderId,
+    favoriteDriverId: call.favoriteDriverId,
+    profileRideId: call.profileRideId,
+    media: call.media,
+    incoming: call.incoming,
+    answeredFromLock: call.answeredFromLock === true,
+    peerName: call.peerName,
+    tripMap: videoCallTripMap(rides, call),
+  };
 }

@@ -2,7 +2,7 @@ import { Redirect, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Keyboard, Linking } from 'react-native';
 
-import { forwardPurchaseCall, presentIncomingVoice, videoCallTripMap } from '../../alerts/calls';
+import { callScreenProps, forwardPurchaseCall, presentIncomingVoice } from '../../alerts/calls';
 import { resumeDriverTracking, startDriverTracking, stopDriverTracking } from '../../alerts/driverTracking';
 import {
   acknowledgeDriverRequest,
@@ -275,17 +275,7 @@ function SignedIn({ alertKind, ...rest }: SignedInProps) {
         <RideVoiceCall
           key={callKey(call)}
           connection={session}
-          rideId={call.rideId}
-          offerId={call.offerId}
-          returnCallId={call.returnCallId}
-          shoppingOrderId={call.shoppingOrderId}
-          favoriteDriverId={call.favoriteDriverId}
-          profileRideId={call.profileRideId}
-          media={call.media}
-          incoming={call.incoming}
-          answeredFromLock={call.answeredFromLock === true}
-          peerName={call.peerName}
-          tripMap={videoCallTripMap(rides, call)}
+          {...callScreenProps(rides, call)}
           onFinished={() => screen.calls.finished(call)}
           onClose={() => screen.calls.close(call)}
         />
