@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DashboardProps } from '../core/dashboard/DashboardProps';
 import type { FareOffer, RideRecord } from '../core/rides/rideRecords';
 import { memorySecureStore } from '../core/testing/memorySecureStore';
+// the orders tab's list, as the main screen hands it in
+import { PassengerOrders } from '../errands/history/PassengerOrders';
 import { PassengerDashboard } from './PassengerDashboard';
 import { fakeDashboardProps } from './testing/fakeDashboardProps';
 
@@ -68,7 +70,7 @@ const cancel = { title: 'Cancelar viaje', onPress: jest.fn(), disabled: false };
 
 const tree = (p: DashboardProps) => (
   <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-    <PassengerDashboard p={p} />
+    <PassengerDashboard p={p} orders={PassengerOrders} />
   </SafeAreaProvider>
 );
 

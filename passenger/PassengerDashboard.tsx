@@ -29,7 +29,7 @@ import {
   timedOut,
   trackingMapHeight,
 } from './dashboard/passengerScreen';
-import { PassengerBody } from './dashboard/PassengerBody';
+import { PassengerBody, type OrdersView } from './dashboard/PassengerBody';
 import { PassengerTabBar } from './dashboard/PassengerTabBar';
 import { watchSystemBack } from './dashboard/watchSystemBack';
 import { TripDriverProfile } from './tripPanels';
@@ -67,7 +67,7 @@ function platformDeps(setPanel: (panel: string) => void): DashboardDeps {
  * route's `panel` and the ride at every redraw, inside a frame of header, tab bar and driver
  * card. A panel change replaces the route's parameter in place; nothing is pushed for it.
  */
-export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: DashboardProps }) {
+export const PassengerDashboard = memo(function PassengerDashboard({ p, orders }: { p: DashboardProps; orders: OrdersView }) {
   const router = useRouter();
   const routerRef = useRef(router);
   useLayoutEffect(() => {
@@ -245,6 +245,7 @@ export const PassengerDashboard = memo(function PassengerDashboard({ p }: { p: D
             onInvite={onInvite}
             openOrder={openOrder}
             openChat={openChat}
+            orders={orders}
           />
         </View>
       </SafeAreaView>

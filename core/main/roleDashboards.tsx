@@ -4,9 +4,9 @@
 import { requiredOnFirstRender } from '../loading/requiredOnFirstRender';
 
 type DriverModule = typeof import('../../driver/DriverDashboard');
-type PassengerModule = typeof import('../../passenger/PassengerDashboard');
+type PassengerModule = typeof import('./PassengerDashboard');
 
 export const DriverDashboard = requiredOnFirstRender(() => (require('../../driver/DriverDashboard') as DriverModule).DriverDashboard);
 export const PassengerDashboard = requiredOnFirstRender(
-  () => (require('../../passenger/PassengerDashboard') as PassengerModule).PassengerDashboard,
+  () => (require('./PassengerDashboard') as PassengerModule).PassengerDashboard,
 );

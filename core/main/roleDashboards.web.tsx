@@ -4,6 +4,6 @@ import { ScreenLoading } from '../loading/ScreenLoading';
 
 export const DriverDashboard = lazyScreen(() => import('../../driver/DriverDashboard').then((m) => m.DriverDashboard), <ScreenLoading />);
 export const PassengerDashboard = lazyScreen(
-  () => import('../../passenger/PassengerDashboard').then((m) => m.PassengerDashboard),
+  () => import('./PassengerDashboard').then((m) => m.PassengerDashboard),
   <ScreenLoading />,
 );

@@ -1,7 +1,7 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import type { DashboardProps } from '../../core/dashboard/DashboardProps';
-import { PassengerOrders } from '../../errands/history/PassengerOrders';
+import type { Session } from '../../core/session/session';
 import { PassengerCityHome } from '../home/PassengerCityHome';
 import type { InlineContext } from '../inline/InlineContext';
 import { InlinePage } from '../inline/InlinePage';
@@ -11,6 +11,9 @@ import { tripStatus } from '../status/tripStatus';
 import { PassengerActiveTrip } from '../trip/PassengerActiveTrip';
 import { PassengerCompletedTrip } from '../trip/PassengerCompletedTrip';
 import { fareText, liveTripAmount, type DashboardBody } from './passengerScreen';
+
+/** The orders tab's list; the errands it shows live above this folder, so the main screen hands it in. */
+export type OrdersView = ComponentType<{ connection: Session; dark: boolean; open: (orderId: string) => void }>;
 
 type Props = {
   body: DashboardBody;
@@ -27,10 +30,11 @@ type Props = {
   onInvite: () => void;
   openOrder: (order: string) => void;
   openChat: (rideId: string) => void;
+  orders: OrdersView;
 };
 
 /** The passenger's screen of the moment inside the dashboard's frame, under the request sheet. */
-export function PassengerBody({ body, screenId, ctx, cancel, notice, connectionNotice, favoritesButton, offerMap, liveMap, onRide, onDelivery, onInvite, openOrder, openChat }: Props) {
+export function PassengerBody({ body, screenId, ctx, cancel, notice, connectionNotice, favoritesButton, offerMap, liveMap, onRide, onDelivery, onInvite, openOrder, openChat, orders: PassengerOrders }: Props) {
   const { p, model, state, ride, open, dark } = ctx;
   const connection = p.profile.connection;
   const token = connection.token;

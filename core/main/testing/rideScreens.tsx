@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DriverDashboard } from '../../../driver/DriverDashboard';
 import { driverProps } from '../../../driver/testing/driverProps';
-import { PassengerDashboard } from '../../../passenger/PassengerDashboard';
+import { PassengerDashboard } from '../PassengerDashboard';
 import { fakeDashboardProps } from '../../../passenger/testing/fakeDashboardProps';
 import type { DashboardProps } from '../../dashboard/DashboardProps';
 import { dashboardRide, readRidesReply } from '../../rides/rideRecords';
