@@ -1,5 +1,4 @@
-import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
-
+import { sha256Hex } from './sha256Hex';
 import { secureDelete, secureGet, secureSet } from './secureStore';
 
 export const sessionKey = 'tilvar.session.v2';
@@ -25,7 +24,7 @@ export type PresenceStorage = { read: () => Promise<string | null>; write: (text
 // of its token, never by the token itself.
 async function presenceKey(accountKey: string): Promise<string> {
   if (accountKey === guest) return presencePrefix + guest;
-  return presencePrefix + (await digestStringAsync(CryptoDigestAlgorithm.SHA256, accountKey));
+  return presencePrefix + (await sha256Hex(accountKey));
 }
 
 // How often each session has ended in this run: a store made before the end writes
