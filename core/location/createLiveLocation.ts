@@ -1,7 +1,7 @@
-import * as Location from 'expo-location';
 import type { AppStateStatus } from 'react-native';
 
 import { appendTrail, validPoint, type LivePoint } from './geo';
+import { loadExpoLocation } from './loadExpoLocation';
 import { watchLocation, type LocationWatch } from './watchLocation';
 
 export type LiveLocationPhase = 'idle' | 'starting' | 'tracking' | 'stopped' | 'error';
@@ -120,7 +120,9 @@ export function createLiveLocation(options: { appState?: AppStateStatus } = {}) 
   }
 
   function askLastKnown(mine: number) {
-    Location.getLastKnownPositionAsync(LAST_KNOWN).then(
+    loadExpoLocation()
+      .then((Location) => Location.getLastKnownPositionAsync(LAST_KNOWN))
+      .then(
       (location) => {
         if (mine !== generation || !location || location.mocked || lastTimestamp !== 0) return;
         publish({ initialCenter: { latitude: location.coords.latitude, longitude: location.coords.longitude } });
@@ -148,6 +150,7 @@ export function createLiveLocation(options: { appState?: AppStateStatus } = {}) 
     });
 
     try {
+      const Location = await loadExpoLocation();
       const permission = await Location.requestForegroundPermissionsAsync();
       if (mine !== generation) return;
       askingPermission = false;

@@ -2,12 +2,10 @@ import type * as LocationModule from 'expo-location';
 
 import { currentFixOptions, fixTime } from './fixClock';
 import { validPoint, type LivePoint } from './geo';
+import { loadExpoLocation } from './loadExpoLocation';
 
 export type LocationWatch = { remove(): void };
 
-// Read at the first watch: the sign-in screen, which loads this module, needs no GPS.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const expoLocation = () => require('expo-location') as typeof LocationModule;
 
 const GOOD_ACCURACY_M = 50;
 const REFRESH_EVERY_MS = 10_000;
@@ -44,7 +42,7 @@ export async function watchLocation(
     onPosition(point);
   };
 
-  const Location = expoLocation();
+  const Location = await loadExpoLocation();
   const subscription = await Location.watchPositionAsync(
     { accuracy: Location.Accuracy.High, timeInterval: 2000, distanceInterval: 0 },
     receive,

@@ -1,7 +1,6 @@
-import * as Location from 'expo-location';
-
 import { currentFixOptions } from '../../core/location/fixClock';
 import type { LivePoint } from '../../core/location/geo';
+import { loadExpoLocation } from '../../core/location/loadExpoLocation';
 import { livePointOf } from '../../core/location/watchLocation';
 import type { ReverseGeocodedPlace } from './composedAddress';
 
@@ -22,13 +21,16 @@ export type PhoneLocation = {
 };
 
 export const phoneLocation: PhoneLocation = {
-  permission: async () => (await Location.requestForegroundPermissionsAsync()).granted,
-  servicesEnabled: () => Location.hasServicesEnabledAsync(),
+  permission: async () => (await (await loadExpoLocation()).requestForegroundPermissionsAsync()).granted,
+  servicesEnabled: async () => (await loadExpoLocation()).hasServicesEnabledAsync(),
   lastKnown: async () => {
-    const location = await Location.getLastKnownPositionAsync({ maxAge: 30_000, requiredAccuracy: 50 });
+    const location = await (await loadExpoLocation()).getLastKnownPositionAsync({ maxAge: 30_000, requiredAccuracy: 50 });
     return location ? livePointOf(location) : null;
   },
-  current: async () => livePointOf(await Location.getCurrentPositionAsync({ ...currentFixOptions, accuracy: Location.Accuracy.High, mayShowUserSettingsDialog: false })),
-  geocode: (address) => Location.geocodeAsync(address),
-  reverseGeocode: (zone) => Location.reverseGeocodeAsync(zone),
+  current: async () => {
+    const Location = await loadExpoLocation();
+    return livePointOf(await Location.getCurrentPositionAsync({ ...currentFixOptions, accuracy: Location.Accuracy.High, mayShowUserSettingsDialog: false }));
+  },
+  geocode: async (address) => (await loadExpoLocation()).geocodeAsync(address),
+  reverseGeocode: async (zone) => (await loadExpoLocation()).reverseGeocodeAsync(zone),
 };

@@ -1,9 +1,9 @@
-import * as Location from 'expo-location';
-
 import type { GeoPosition } from '../../core/location/geo';
+import { loadExpoLocation } from '../../core/location/loadExpoLocation';
 import type { GeocodedPlace } from './addressRules';
 
 /** The phone's own reverse geocoding. */
-export function reverseGeocode(position: GeoPosition): Promise<GeocodedPlace[]> {
+export async function reverseGeocode(position: GeoPosition): Promise<GeocodedPlace[]> {
+  const Location = await loadExpoLocation();
   return Location.reverseGeocodeAsync({ latitude: position.latitude, longitude: position.longitude });
 }
