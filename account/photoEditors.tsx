@@ -1,12 +1,12 @@
-// The photo editors and viewer run their modules when first drawn; the browser build fetches
-// them then (photoEditors.web.tsx).
+// The photo editors, the viewer and the ride's photo strip run their modules when first drawn;
+// the browser build fetches them then (photoEditors.web.tsx).
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { requiredOnFirstRender } from '../core/loading/requiredOnFirstRender';
 
 type ProfileEditorModule = typeof import('./ProfilePhotoEditor');
-type ReferenceEditorModule = typeof import('./ReferencePhotoEditor');
-type ReferenceViewerModule = typeof import('./ReferencePhotoViewer');
+type ReferenceModule = typeof import('./referencePhotoScreens');
 
 export const ProfilePhotoEditor = requiredOnFirstRender(() => (require('./ProfilePhotoEditor') as ProfileEditorModule).ProfilePhotoEditor);
-export const ReferencePhotoEditor = requiredOnFirstRender(() => (require('./ReferencePhotoEditor') as ReferenceEditorModule).ReferencePhotoEditor);
-export const ReferencePhotoViewer = requiredOnFirstRender(() => (require('./ReferencePhotoViewer') as ReferenceViewerModule).ReferencePhotoViewer);
+export const ReferencePhotoEditor = requiredOnFirstRender(() => (require('./referencePhotoScreens') as ReferenceModule).ReferencePhotoEditor);
+export const ReferencePhotoViewer = requiredOnFirstRender(() => (require('./referencePhotoScreens') as ReferenceModule).ReferencePhotoViewer);
+export const ReferencePhotoStrip = requiredOnFirstRender(() => (require('./referencePhotoScreens') as ReferenceModule).ReferencePhotoStrip);

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { ReferencePhotoStrip } from '../../../account/ReferencePhotoStrip';
+import { ReferencePhotoStrip } from '../../../account/photoEditors';
 import { RideMapChatBubble } from '../../../alerts/RideMapChatBubble';
 import { LiveMap } from '../../../map/LiveMap';
 import { PassengerTrackingMap } from '../../../map/PassengerTrackingMap';
