@@ -18,6 +18,10 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileForm } from './ProfileForm';
 import { ProfilePhotoEditor } from './photoEditors';
 
+// The dashboards' settings draw the password form too: it comes in this module's file
+// (accountScreens.web.tsx), which holds its modules already.
+export { ChangePassword };
+
 export type AccountProfileProps = {
   role: string;
   profile?: DashboardProfile;

@@ -7,3 +7,4 @@ type AccountModule = typeof import('./AccountProfileScreen');
 
 export const AccountProfileScreen = requiredOnFirstRender(() => (require('./AccountProfileScreen') as AccountModule).AccountProfileScreen);
 export const DriverProfile = requiredOnFirstRender(() => (require('./AccountProfileScreen') as AccountModule).DriverProfile);
+export const ChangePassword = requiredOnFirstRender(() => (require('./AccountProfileScreen') as AccountModule).ChangePassword);

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { ChangePassword } from '../../account/ChangePassword';
 import { ProfileAvatar } from '../../account/ProfileAvatar';
+import { ChangePassword } from '../../account/accountScreens';
 import { ProfilePhotoEditor, ReferencePhotoEditor, ReferencePhotoViewer } from '../../account/photoEditors';
 import type { LiveLocationSource } from '../location/useLiveLocation';
 import type { EffectivePresence } from '../session/createAccountPresence';
