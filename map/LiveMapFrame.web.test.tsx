@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LiveMap } from './LiveMap.web';
+import { LiveMap } from './LiveMapFrame.web';
 import { createFakeMapPage } from './testing/fakeMapPage';
 
 // The browser twin in jest: each mounted frame is a stand-in whose address the test sets
