@@ -20,6 +20,10 @@ const steps: readonly ComposerStep[] = ['home', 'catalog', 'list'];
 const stepOf = (value: unknown): ComposerStep => steps.find((step) => step === value) ?? 'home';
 
 /** "/encargo": an order of either role with `order`, else the passenger's order form. */
+// The passenger's order list shares the errand screens' modules: it comes in this module's
+// file (ordersList.web.tsx).
+export { PassengerOrders } from './history/PassengerOrders';
+
 export function DeliveryRoute() {
   const { session } = useSession();
   const router = useRouter();
