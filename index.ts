@@ -1,6 +1,6 @@
 // The background location task must exist before anything else runs: Android may start the
 // app for it with no screen at all. The root layout loads the module too.
-import './alerts/driverTracking';
+import './alerts/locationTask';
 // In the browser, the passenger's back button listens ahead of the router: listeners on the
 // window run in the order they were added. On Android it only loads the module.
 import './passenger/dashboard/watchSystemBack';

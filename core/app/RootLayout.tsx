@@ -1,5 +1,5 @@
 // The background task must exist before any screen shows, so its module loads first.
-import { stopDriverTracking } from '../../alerts/driverTracking';
+import '../../alerts/locationTask';
 
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -9,10 +9,11 @@ import { PassengerPurchaseCalls } from '../../alerts/PassengerPurchaseCalls';
 import { DemoTripsProvider } from './DemoTripsProvider';
 import { SessionProvider } from '../session/SessionProvider';
 import { registerSessionChangeStop } from '../session/sessionChangeStop';
+import { stopTrackingForSessionChange } from './trackingStop';
 import { TilvarLaunch } from '../session/TilvarLaunch';
 
 // before the provider below first stores a session
-registerSessionChangeStop(() => stopDriverTracking(true));
+registerSessionChangeStop(stopTrackingForSessionChange);
 
 // Held until the restored content is laid out; the launch screen below looks the same.
 SplashScreen.setOptions({ duration: 0, fade: false });

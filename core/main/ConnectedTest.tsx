@@ -97,6 +97,10 @@ function useNow(): number {
 }
 
 /** "/prueba": the signed-in main screen of both roles. */
+// The root layout's session-change stop reaches tracking through this module's file in the
+// browser build (core/app/trackingStop.web.ts).
+export { stopDriverTracking };
+
 export function ConnectedTest() {
   const { session, setSession } = useSession();
   const router = useRouter();
