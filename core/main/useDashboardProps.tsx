@@ -1,24 +1,21 @@
 import { useCallback, useMemo } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking } from 'react-native';
 
-import { ProfileAvatar } from '../../account/ProfileAvatar';
-import { ChangePassword } from '../../account/accountScreens';
-import { ProfilePhotoEditor, ReferencePhotoEditor, ReferencePhotoViewer } from '../../account/photoEditors';
 import type { LiveLocationSource } from '../location/useLiveLocation';
 import type { EffectivePresence } from '../session/createAccountPresence';
 import type { Role, Session } from '../session/session';
-import { k } from '../ui/k';
-import { MenuRow } from '../ui/MenuRow';
-import { offerAmountOf, rideActionStages } from './actions/createRideActions';
-import { requestEnabled } from './actions/createRideRequest';
 import { visibleOrderList, visibleRideList, currentRide as pickCurrentRide } from './actions/currentRide';
 import type { MainEffects } from './createMainEffects';
 import type { MainScreen } from './createMainScreen';
 import { isDriverGpsConfirmed } from './createMainEffects';
-import type { DashboardProfile, DashboardProps, MissedCallInbox, RideAction } from '../dashboard/DashboardProps';
+import type { DashboardProps } from '../dashboard/DashboardProps';
 import { gpsAge, gpsText } from '../location/gpsStatus';
 import { useDashboardMaps } from './maps/useDashboardMaps';
-import { isOpenRide, type AccountProfile, type NearbyDriver, type RideRecord } from '../rides/rideRecords';
+import { isOpenRide, type NearbyDriver } from '../rides/rideRecords';
+import { useDashboardCalls } from './useDashboardCalls';
+import { useDashboardProfile } from './useDashboardProfile';
+import { useDashboardRequest } from './useDashboardRequest';
+import { useDashboardRideActions } from './useDashboardRideActions';
 import { useMainState } from './useMainState';
 
 export type DashboardInputs = {
@@ -33,18 +30,13 @@ export type DashboardInputs = {
   now: number;
 };
 
-/** The account profile made from the session while the server has sent none. */
-function sessionProfile(session: Session): AccountProfile {
-  return { name: session.name, phone: session.phone ?? '', email: session.email ?? '', motorcycle: session.motorcycle, plate: session.plate };
-}
-
 /**
  * Everything the main screen hands to the dashboards, built from its state so that each
  * member keeps its identity while what it is made of stays the same: an identical poll
  * answer changes nothing here, and only `now`, `age`, `gpsText` and the fleet's word move
- * with the clock.
+ * with the clock. Who is shown, the ride's actions, the calls and the request are each
+ * built beside this; the rides, availability, GPS and maps are put together here.
  */
-// eslint-disable-next-line max-lines-per-function -- to be split; edited elsewhere now
 export function useDashboardProps(input: DashboardInputs): DashboardProps {
   const { screen, effects, session, role, effective, presencePending, live, panel, now } = input;
   const { store, rideActions: actions, rideRequest: request, calls } = screen;
@@ -53,8 +45,6 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
   const reviewedRideId = useMainState(store, (s) => s.reviewedRideId);
   const requestAlertVersion = useMainState(store, (s) => s.requestAlertVersion);
   const summary = useMainState(store, (s) => s.summary);
-  const profileRecord = useMainState(store, (s) => s.profileRecord);
-  const ownPhotoId = useMainState(store, (s) => s.ownPhotoId);
   const polledDrivers = useMainState(store, (s) => s.polledDrivers);
   const dispatchScope = useMainState(store, (s) => s.dispatchScope);
   const driverFixTimestamp = useMainState(store, (s) => s.driverFixTimestamp);
@@ -64,20 +54,9 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
   const connectionFailed = useMainState(store, (s) => s.connectionFailed);
   const backgroundGps = useMainState(store, (s) => s.backgroundGps);
   const notificationReady = useMainState(store, (s) => s.notificationReady);
-  const activeCall = useMainState(store, (s) => s.activeCall);
-  const missedCalls = useMainState(store, (s) => s.missedCalls);
-  const offerDraft = useMainState(store, (s) => s.offerDraft);
-  const destinationText = useMainState(store, (s) => s.destinationText);
-  const destinationPoint = useMainState(store, (s) => s.destinationPoint);
-  const placeMatches = useMainState(store, (s) => s.placeMatches);
-  const destinationStatus = useMainState(store, (s) => s.destinationStatus);
   const routePoints = useMainState(store, (s) => s.routePoints);
-  const fareQuote = useMainState(store, (s) => s.fareQuote);
-  const routePreviewFailed = useMainState(store, (s) => s.routePreviewFailed);
   const destinationSelection = useMainState(store, (s) => s.destinationSelection);
   const selectedDriverId = useMainState(store, (s) => s.selectedDriverId);
-  const referencePhotos = useMainState(store, (s) => s.referencePhotos);
-  const requestCheckSince = useMainState(store, (s) => s.requestCheckSince);
   const recenterCount = useMainState(store, (s) => s.recenter);
   // Read at the clock's tick, not subscribed: they change with every pass.
   const { lastPollAt, lastSyncText } = store.get();
@@ -89,57 +68,13 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
   const rideOpen = !!ride && isOpenRide(ride);
   const online = effective ? effective.acceptsPassengers || effective.acceptsOrders : undefined;
 
-  // ---- identity and profile
-  const data = profileRecord && profileRecord.token === session.token && profileRecord.data ? profileRecord.data : null;
-  const name = data?.name || session.name;
-  const setOwnPhoto = useCallback((id: string) => store.set({ ownPhotoId: id }), [store]);
-  const keepProfile = useCallback(
-    (next: AccountProfile) => store.set({ profileRecord: { token: session.token, data: next } }),
-    [store, session.token],
-  );
-  const fallbackProfile = useMemo(() => sessionProfile(session), [session]);
-  const profile = useMemo<DashboardProfile>(
-    () => ({ connection: session, data: data ?? fallbackProfile, photoId: ownPhotoId, onPhotoSaved: setOwnPhoto, onSaved: keepProfile }),
-    [session, data, fallbackProfile, ownPhotoId, setOwnPhoto, keepProfile],
-  );
-  const avatar = useMemo(
-    () => (ownPhotoId ? <ProfileAvatar key={ownPhotoId} id={ownPhotoId} connection={session} name={session.name} size={driver ? 74 : 64} /> : undefined),
-    [ownPhotoId, session, driver],
-  );
-  const driverPhotoId = ride?.driverPhotoId;
-  const driverName = ride?.driverName;
-  const driverAvatar = useMemo(
-    () => (driverPhotoId ? <ProfileAvatar key={driverPhotoId} id={driverPhotoId} connection={session} name={driverName || 'Conductor'} /> : undefined),
-    [driverPhotoId, driverName, session],
-  );
-  const accountSettings = useMemo(
-    () => (
-      <View style={styles.settings}>
-        <ProfilePhotoEditor connection={session} id={ownPhotoId} onSaved={setOwnPhoto} />
-        <ChangePassword connection={session} />
-      </View>
-    ),
-    [session, ownPhotoId, setOwnPhoto],
-  );
-
-  // ---- actions
+  const identity = useDashboardProfile({ store, session, driver, ride });
   const error = actionError || connectionError;
   const actionsDisabled = busy || connectionFailed || connectionError !== '';
-  const rideId = ride?.id;
-  const rideStage = ride?.stage;
-  const rideActionList = useMemo<RideAction[]>(
-    () =>
-      rideActionStages(role, rideId && rideStage ? ({ id: rideId, stage: rideStage } as RideRecord) : undefined).map((entry) => ({
-        title: entry.title,
-        disabled: actionsDisabled,
-        ...(entry.secondary ? { secondary: true } : {}),
-        onPress: () => void actions.changeStage(entry.stage),
-      })),
-    [role, rideId, rideStage, actionsDisabled, actions],
-  );
-  const sendOffer = useCallback(() => void actions.sendOffer(), [actions]);
-  const respondOffer = useCallback((accept: boolean, offerId: string) => void actions.respondOffer(accept, offerId), [actions]);
-  const decline = useCallback(() => void actions.decline(), [actions]);
+  const rideActions = useDashboardRideActions({ store, actions, role, ride, disabled: actionsDisabled });
+  const { onTrackingCall, ...callMembers } = useDashboardCalls({ store, calls, session, driver });
+  const gate = { busy, connectionFailed, connectionError, online, presencePending };
+  const requestMembers = useDashboardRequest({ store, request, session, ride, live, gate });
 
   // ---- availability
   const setOnline = useCallback((value: boolean) => void effects.setOnline(value), [effects]);
@@ -157,74 +92,6 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
   const openSettings = useMemo(() => (live.needsSettings ? () => void Linking.openSettings() : undefined), [live.needsSettings]);
   const age = gpsAge(live.point, now);
 
-  // ---- calls
-  const call = activeCall && activeCall.token === session.token ? activeCall : null;
-  const missedInbox = useMemo<MissedCallInbox | undefined>(
-    () =>
-      driver && !(call && !call.finished)
-        ? {
-            connection: session,
-            pending: missedCalls && missedCalls.token === session.token ? missedCalls.calls : [],
-            onRead: calls.markMissedCallRead,
-            onReturn: calls.returnMissedCall,
-          }
-        : undefined,
-    [driver, session, call, missedCalls, calls],
-  );
-  const onVoiceCall = calls.startVoice;
-  const onDriverProfileCall = calls.callProfile;
-  const onFavoriteDriverCall = calls.callFavorite;
-  const onTrackingCall = useCallback(
-    (current: RideRecord) => {
-      if (current.stage === 'done') {
-        if (current.driverId) calls.callFavorite({ id: current.driverId, name: current.driverName }, 'audio', current.id);
-      } else calls.startVoice(current);
-    },
-    [calls],
-  );
-
-  // ---- destination and request
-  const destinationMatches = useMemo(
-    () => (
-      <View>
-        {destinationStatus ? (
-          <Text style={k.small} accessibilityLiveRegion="polite">
-            {destinationStatus}
-          </Text>
-        ) : null}
-        {placeMatches.map((place) => (
-          <MenuRow
-            key={place.id}
-            icon="pin"
-            title={place.name}
-            detail={typeof place.address === 'string' ? place.address : undefined}
-            onPress={() => request.choosePlace(place)}
-          />
-        ))}
-      </View>
-    ),
-    [destinationStatus, placeMatches, request],
-  );
-  const requestDisabled = !requestEnabled({
-    busy,
-    connectionFailed,
-    connectionError,
-    online,
-    presencePending,
-    photos: referencePhotos,
-    point: live.point,
-    tracking: live.phase === 'tracking',
-    destinationChosen: destinationPoint !== null,
-    checkPending: requestCheckSince !== 0,
-  });
-  const requestMember = useMemo(() => ({ onPress: () => void request.request(), disabled: requestDisabled }), [request, requestDisabled]);
-  const referencePhotoEditor = useMemo(
-    () => <ReferencePhotoEditor photos={referencePhotos} onChange={request.setReferencePhotos as never} connection={session} />,
-    [referencePhotos, request, session],
-  );
-  const ridePhotos = ride?.referencePhotos;
-  const referencePhotoViewer = useMemo(() => <ReferencePhotoViewer photos={ridePhotos ?? []} connection={session} />, [ridePhotos, session]);
-
   // ---- maps
   const onDriver = useCallback((id: string, shown: readonly NearbyDriver[]) => request.tapDriver(id, shown, rideOpen), [request, rideOpen]);
   const maps = useDashboardMaps({
@@ -237,9 +104,9 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
     polledDrivers,
     lastPollAt,
     dispatchScope,
-    quote: fareQuote,
+    quote: requestMembers.fareQuote,
     routePoints,
-    destinationPoint,
+    destinationPoint: requestMembers.destinationPoint,
     destinationSelection,
     selectedDriverId,
     panel,
@@ -252,36 +119,18 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
 
   return {
     role,
-    name,
-    profile,
-    avatar,
-    driverAvatar,
-    accountSettings,
+    ...identity,
     summary,
     logout: screen.logout,
     ride,
     rides: visibleRides,
     rideOpen,
-    rideActions: rideActionList,
     reviewedRideId,
     requestAlertVersion,
-    openDriverRequest: actions.openDriverRequest,
-    acknowledgeDriverRequest: actions.acknowledgeDriverRequest,
     driverOrders,
     shoppingId: driverOrders[0]?.id,
-    offerAmount: offerAmountOf(offerDraft, role, ride),
-    setOfferAmount: actions.setOfferAmount,
-    sendOffer,
-    respondOffer,
-    decline,
-    sendMessage: actions.sendMessage,
-    confirmCash: actions.confirmCash,
-    rateRide: actions.rateRide,
-    onVoiceCall,
-    onDriverProfileCall,
-    onFavoriteDriverCall,
-    missedInbox,
-    activeCall: call,
+    ...rideActions,
+    ...callMembers,
     online,
     acceptsPassengers: effective?.acceptsPassengers,
     acceptsOrders: effective?.acceptsOrders,
@@ -300,21 +149,7 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
     startGps,
     recenter,
     openSettings,
-    destination: destinationText,
-    setDestination: request.setDestination,
-    destinationReady: destinationPoint !== null,
-    destinationPoint,
-    destinationStatus,
-    destinationMatchCount: placeMatches.length,
-    destinationMatches,
-    destinationTools: destinationMatches,
-    chooseRecent: request.chooseRecent,
-    fareQuote,
-    routePreviewFailed,
-    request: requestMember,
-    referencePhotos,
-    referencePhotoEditor,
-    referencePhotoViewer,
+    ...requestMembers,
     requestPhotos: maps.requestPhotos,
     mapState: maps.mapState,
     map: maps.map,
@@ -332,7 +167,3 @@ export function useDashboardProps(input: DashboardInputs): DashboardProps {
     now,
   };
 }
-
-const styles = StyleSheet.create({
-  settings: { gap: 16 },
-});
