@@ -26,8 +26,9 @@ function fetchedScripts(page: Page): string[] {
 }
 
 // the parts inside signed-in screens that come only when first drawn or opened
-const openedParts = ['ProfilePhotoEditor', 'DirectCamera', 'TripDriverProfile', 'TripHistory'];
-const signedInScreens = ['ConnectedTest', 'PassengerDashboard', 'DriverDashboard', 'AccountProfileScreen', 'RideVoiceCall', 'DeliveryRoute'];
+const openedParts = ['ProfilePhotoEditor', 'DirectCamera', 'TripDriverProfile', 'TripHistory', 'referencePhotoScreens', 'DeliveryRoute'];
+// besides the screens, the digest library and the map host come only when first needed
+const signedInScreens = ['ConnectedTest', 'PassengerDashboard', 'DriverDashboard', 'AccountProfileScreen', 'RideVoiceCall', 'DeliveryRoute', 'Crypto', 'LiveMapFrame'];
 
 test('the sign-in form comes without the code of any signed-in screen', async () => {
   run = await openApp();
@@ -63,3 +64,16 @@ for (const [role, heading, profileName, own, other] of [
     assert.ok(!scripts.includes(other), scripts.join());
   });
 }
+
+test("the passenger's orders tab fetches the errand screens' file when first opened", async () => {
+  run = await openApp({ storage: (server) => ({ 'tilvar.session.v2': JSON.stringify(storedSession(server, 'pasajero')) }) });
+  const { page, server } = run;
+  const scripts = fetchedScripts(page);
+  await page.goto(`${server.origin}/`);
+  await page.getByRole('heading', { name: '¿A dónde vamos hoy?', exact: true }).waitFor();
+  assert.ok(!scripts.includes('DeliveryRoute'), scripts.join());
+  await page.getByRole('tab', { name: /^Pedidos/ }).click();
+  await page.getByRole('heading', { name: 'Mis pedidos' }).waitFor();
+  assert.ok(scripts.includes('DeliveryRoute'), scripts.join());
+  assert.ok(!scripts.includes('DriverDashboard'), scripts.join());
+});
