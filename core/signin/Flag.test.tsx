@@ -12,7 +12,7 @@ describe('Flag', () => {
   test.each(countries.map(({ code }) => [code]))('%s draws its own picture at 28 × 21, hidden from accessibility', (code) => {
     render(<Flag code={code} />);
     const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.source).toBe(countryFlags[code]);
+    expect(image.props.source).toBe(countryFlags[code]());
     expect(image.props.resizeMode).toBe('contain');
     expect(image.props.style).toMatchObject({ width: 28, height: 21 });
     expect(isHiddenFromAccessibility(screen.root)).toBe(true);
