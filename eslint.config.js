@@ -23,5 +23,12 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Drawings go through core/ui/svgParts: in the browser it keeps the drawing library out of the
+    // build, on the phone it takes only the library's elements the app draws with.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['core/ui/svgParts.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['react-native-svg', 'react-native-svg/*'], message: 'Draw with core/ui/svgParts.' }] }] },
+  },
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'test-results/*'] },
 ]);

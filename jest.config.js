@@ -9,6 +9,12 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/core/testing/jestSetup.ts'],
   // The app imports the phone library's own modules, which its "exports" do not list; the
   // bundler falls back to the files, jest needs told (the CommonJS twin of each file).
-  moduleNameMapper: { '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/build/$1' },
+  moduleNameMapper: {
+    '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/build/$1',
+    // The drawing parts are the drawing library's element sources, beside the index the bundler
+    // takes; jest's index is the CommonJS build, so its elements are used, one class whichever
+    // way a test imports one.
+    '^react-native-svg/src/elements/(.*)$': '<rootDir>/node_modules/react-native-svg/lib/commonjs/elements/$1',
+  },
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/'],
 };

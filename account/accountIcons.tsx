@@ -1,6 +1,5 @@
-import Svg, { Circle, Path } from 'react-native-svg';
-
 import { RideIcon } from '../core/ui/RideIcon';
+import { Circle, Path, Svg } from '../core/ui/svgParts';
 
 // The account screen's own pictures. Drawn on a 24-unit grid and scaled.
 

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { vehicleModeOf, type RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { RideIcon } from '../core/ui/RideIcon';
+import { Path, Svg } from '../core/ui/svgParts';
 import { useMapPortraits } from '../map/useMapPortraits';
 import type { ChatMessage } from '../core/rides/ChatMessage';
 import { bubbleSizes, isCompactBubble, tailGeometry, tailPath, type BubbleSizes, type TailSide } from './chatBubbleLayout';

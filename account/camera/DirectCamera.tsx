@@ -1,9 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showDialog } from '../../core/ui/dialogs';
+import { Circle, Path, Svg } from '../../core/ui/svgParts';
 import type { CameraControlProps } from './CameraActions';
 import { cameraColors as c } from './cameraColors';
 import { type CameraAccess, CameraSurface, type CameraSurfaceHandle, openCameraSettings, photoKit, useCameraAccess } from './CameraSurface';

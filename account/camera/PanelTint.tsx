@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { LinearGradient, Rect, Stop, Svg } from '../../core/ui/svgParts';
 
 /** A translucent dark diagonal wash behind a dock, top-left to bottom-right; it takes no touches. */
 export function PanelTint() {

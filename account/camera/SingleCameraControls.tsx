@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { RideIcon } from '../../core/ui/RideIcon';
+import { LinearGradient, Rect, Stop, Svg } from '../../core/ui/svgParts';
 import { Wordmark } from '../../core/ui/Wordmark';
 import { CameraActions, type CameraControlProps } from './CameraActions';
 import { cameraColors as c } from './cameraColors';

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { AccountProfile } from '../../core/rides/rideRecords';
+import { Path, Rect, Svg } from '../../core/ui/svgParts';
 import { driverQrPayload, qrModules, qrModulesPath } from './driverQrPayload';
 
 type Props = {

@@ -1,5 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
-
+import { Path, Svg } from '../../core/ui/svgParts';
 import { shoppingIconPaths, type ShoppingIconName } from './shoppingIconArt';
 
 type Props = {

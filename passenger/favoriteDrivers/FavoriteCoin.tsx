@@ -1,4 +1,4 @@
-import Svg, { Circle, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Circle, LinearGradient, Path, Stop, Svg } from '../../core/ui/svgParts';
 
 type Props = {
   /** Names the coin's gradient: two coins on one screen need different ids. */

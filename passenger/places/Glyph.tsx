@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../core/ui/svgParts';
 
 // The saved places screen's own line drawings on a 24-unit grid.
 const paths = {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Easing, Image, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { Session } from '../../core/session/session';
 import { announce } from '../../core/ui/announce';
 import { nativeAnimationDriver } from '../../core/ui/nativeAnimationDriver';
+import { Circle, Svg } from '../../core/ui/svgParts';
 import { watchReducedMotion } from '../../core/ui/watchReducedMotion';
 import { declineAnnouncement, declineSentence } from './declineRules';
 import { useRideDeclines } from './useRideDeclines';
