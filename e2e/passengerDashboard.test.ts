@@ -103,6 +103,12 @@ test('destination, search, offer, live trip and payment on the passenger page wh
   assert.equal(new URL(passenger.url()).pathname, '/prueba');
   await passenger.getByRole('button', { name: 'Ver mi viaje' }).click();
   await passenger.getByRole('heading', { name: 'Tu motoconcho está en camino' }).waitFor();
+  // the driver's marker opens the ride chat over the map, and it minimises again
+  await passenger.frameLocator('iframe[title="Mapa"]').locator('[data-testid="map-driver"]').dispatchEvent('click', undefined, { timeout: 15_000 });
+  await passenger.getByLabel('Mensaje', { exact: true }).waitFor();
+  await shoot(passenger, 'dashboard-tracking-chat');
+  await passenger.getByRole('button', { name: 'Minimizar chat' }).click();
+  await passenger.getByLabel('Mensaje', { exact: true }).waitFor({ state: 'detached' });
 
   // the driver picks up and finishes; the passenger follows to the payment by itself
   await driver.getByRole('button', { name: 'Recogí al pasajero' }).click({ timeout: 15_000 });

@@ -5,6 +5,7 @@ import type { RideRecord } from '../core/rides/rideRecords';
 import type { Session } from '../core/session/session';
 import { LiveMap } from './LiveMap';
 import type { MapState } from '../core/dashboard/mapState';
+import { openKeyboardFrame } from './keyboardFrame';
 import type { ChatAnchor } from './mapMessages';
 import { positionRideChat, type ChatBubblePlacement } from './positionRideChat';
 
@@ -83,7 +84,7 @@ export function PassengerTrackingMap({ state, connection, ride, height, chat, on
         if (live && mine === sequence) setOverlap(Math.max(0, Math.min(h, y + h - top)));
       });
     };
-    measure(keyboardTop(Keyboard.metrics()));
+    measure(keyboardTop(openKeyboardFrame()));
     const shown = Keyboard.addListener('keyboardDidShow', (event) => measure(keyboardTop(event.endCoordinates)));
     const hidden = Keyboard.addListener('keyboardDidHide', () => measure(null));
     return () => {
