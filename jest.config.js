@@ -9,6 +9,11 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/core/testing/jestSetup.ts'],
   // The app imports the phone library's own modules, which its "exports" do not list; the
   // bundler falls back to the files, jest needs told (the CommonJS twin of each file).
-  moduleNameMapper: { '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/build/$1' },
+  // The notification calls come from expo-notifications' own modules, which its entry re-exports:
+  // they map to the entry, so a test's mock of 'expo-notifications' stands in for them too.
+  moduleNameMapper: {
+    '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/build/$1',
+    '^expo-notifications/build/.+$': '<rootDir>/node_modules/expo-notifications/build/index.js',
+  },
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/'],
 };
