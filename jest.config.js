@@ -9,8 +9,14 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/core/testing/jestSetup.ts'],
   // The app imports the phone library's own modules, which its "exports" do not list; the
   // bundler falls back to the files, jest needs told (the CommonJS twin of each file).
+  // The notification calls come from expo-notifications' own modules, which its entry re-exports:
+  // they map to the entry, so a test's mock of 'expo-notifications' stands in for them too.
   moduleNameMapper: {
     '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/build/$1',
+    '^expo-notifications/build/.+$': '<rootDir>/node_modules/expo-notifications/build/index.js',
+    // likewise the image manipulator's module object (the entry's named export) and its formats
+    '^expo-image-manipulator/src/NativeImageManipulatorModule$': '<rootDir>/core/testing/imageManipulatorModule.js',
+    '^expo-image-manipulator/src/ImageManipulator.types$': '<rootDir>/node_modules/expo-image-manipulator/src/index.ts',
     // The drawing parts are the drawing library's element sources, beside the index the bundler
     // takes; jest's index is the CommonJS build, so its elements are used, one class whichever
     // way a test imports one.

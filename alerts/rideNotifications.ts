@@ -1,4 +1,3 @@
-import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
 
 import type { RideRecord, RidesPollReply } from '../core/rides/rideRecords';
@@ -7,6 +6,7 @@ import { abortAfter, ConnectionError, connectionTexts, encodePathId, testApi } f
 import { secureDelete, secureGet, secureSet } from '../core/session/secureStore';
 import type { Session } from '../core/session/session';
 import { sessionKey } from '../core/session/sessionStorage';
+import * as Notifications from './notificationParts';
 import { rideAlertsModule } from './rideAlertsModule';
 import {
   notificationIdOf,

@@ -1,6 +1,5 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef } from 'expo-image-manipulator';
-
 import { encodePathId, testApi } from '../core/server/serverClient';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef } from './imageManipulatorParts';
 
 /** The portraits made for one set of four values, named by `key`. */
 export type MapPortraits = { key: string; driver?: string; passenger?: string };

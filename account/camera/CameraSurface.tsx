@@ -1,8 +1,8 @@
 import { CameraView, type PictureRef, useCameraPermissions } from 'expo-camera';
-import { type ImageManipulatorContext, type ImageRef, ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { type Ref, useImperativeHandle, useRef } from 'react';
 import { Linking, type StyleProp, type ViewStyle } from 'react-native';
 
+import { type ImageManipulatorContext, type ImageRef, ImageManipulator, SaveFormat } from '../../map/imageManipulatorParts';
 import { SINGLE_TAKE_QUALITY } from './capturePlan';
 import type { CameraHandle, Facing } from './createDirectCamera';
 import type { PhotoKit } from './processCapture';

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
-import { create } from 'qrcode';
+import { create } from 'qrcode/lib/core/qrcode';
 import { Path, Rect } from 'react-native-svg';
 
 import { DriverQr } from './DriverQr';
 import { DriverQrIcon } from './DriverQrIcon';
 import { driverQrPayload } from './driverQrPayload';
 
-jest.mock('qrcode', () => {
-  const actual = jest.requireActual('qrcode');
+jest.mock('qrcode/lib/core/qrcode', () => {
+  const actual = jest.requireActual('qrcode/lib/core/qrcode');
   return { ...actual, create: jest.fn(actual.create) };
 });
 

@@ -1,4 +1,5 @@
-import { create } from 'qrcode';
+// Only the encoder: the package's entry adds its canvas and svg renderers.
+import { create } from 'qrcode/lib/core/qrcode';
 
 import type { AccountProfile } from '../../core/rides/rideRecords';
 

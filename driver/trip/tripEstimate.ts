@@ -21,12 +21,16 @@ export function tripEstimateText(
   return parts.length > 0 ? parts.join(' · ') : UNAVAILABLE;
 }
 
+// Made at run time: as a literal, the compiled letter class (every Unicode letter) would be
+// stored in the Android bundle, about 5 KB. `replace` starts a global pattern from 0 each call.
+const unitAfterNumber = new RegExp('(\\d) (min|km|m)(?![\\p{L}])', 'gu');
+
 /**
  * The estimate as drawn: each number held to its unit by a no-break space, so a narrow chip
  * wraps only between the time and the distance, never leaving "km" alone on a line.
  */
 export function estimateOnScreen(text: string): string {
-  return text.replace(/(\d) (min|km|m)(?![\p{L}])/gu, '$1\u00a0$2');
+  return text.replace(unitAfterNumber, '$1\u00a0$2');
 }
 
 /** How wide the estimate may grow over a viewport of this width. */
