@@ -50,6 +50,22 @@ test('restores the stored session; the content\'s layout releases the splash', a
   expect(onContentLayout).toHaveBeenCalledTimes(1);
 });
 
+test('a store that tells at once nothing is stored draws the content first, without the loading screen', () => {
+  const later = store.module.secureAbsentNow;
+  store.module.secureAbsentNow = () => true;
+  try {
+    render(
+      <SessionProvider loadingScreen={<Text>Cargando</Text>}>
+        <Probe />
+      </SessionProvider>,
+    );
+    expect(screen.queryByText('Cargando')).toBeNull();
+    expect(screen.getByText('Sin sesión')).toBeOnTheScreen();
+  } finally {
+    store.module.secureAbsentNow = later;
+  }
+});
+
 test('a failing store shows the failure view; "Reintentar" restores again', async () => {
   store.values.set('tilvar.session.v2', JSON.stringify(ana));
   store.failNext('get');

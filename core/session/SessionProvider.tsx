@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { restoreSession, type Session } from './session';
 import { stopBeforeSessionChange } from './sessionChangeStop';
-import { deletePresence, writeSession } from './sessionStorage';
+import { deletePresence, noStoredSessionNow, writeSession } from './sessionStorage';
 import { createSessionWriter } from './sessionWriter';
 
 type SessionContextValue = {
@@ -22,7 +22,9 @@ type Props = {
 };
 
 export function SessionProvider({ children, loadingScreen, onContentLayout }: Props) {
-  const [phase, setPhase] = useState<Phase>('restoring');
+  // Nothing stored, told at once (the browser's storage): the first frame is the signed-out content,
+  // not the launch screen and then it.
+  const [phase, setPhase] = useState<Phase>(() => (noStoredSessionNow() ? 'restored' : 'restoring'));
   const [session, publish] = useState<Session | null>(null);
   const [writer] = useState(() =>
     createSessionWriter({ store: writeSession, stopTracking: stopBeforeSessionChange, publish, forget: deletePresence }),

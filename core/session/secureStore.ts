@@ -13,3 +13,8 @@ export function secureSet(key: string, value: string): Promise<void> {
 export function secureDelete(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/** Whether none of `keys` holds a value, where the store can tell at once; the phone's answers only later. */
+export function secureAbsentNow(_keys: readonly string[]): boolean {
+  return false;
+}

@@ -17,3 +17,13 @@ export async function secureSet(key: string, value: string): Promise<void> {
 export async function secureDelete(key: string): Promise<void> {
   storage().removeItem(key);
 }
+
+/** Whether none of `keys` holds a value, where the store can tell at once: web storage can. */
+export function secureAbsentNow(keys: readonly string[]): boolean {
+  try {
+    const store = storage();
+    return keys.every((key) => store.getItem(key) === null);
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,5 @@
 import { sha256Hex } from './sha256Hex';
-import { secureDelete, secureGet, secureSet } from './secureStore';
+import { secureAbsentNow, secureDelete, secureGet, secureSet } from './secureStore';
 
 export const sessionKey = 'tilvar.session.v2';
 const legacySessionKey = 'tilvar.session.v1';
@@ -10,6 +10,11 @@ const guest = 'guest';
 export async function readSession(): Promise<string | null> {
   await secureDelete(legacySessionKey);
   return secureGet(sessionKey);
+}
+
+/** True when the store tells at once that no session is stored, now or under an earlier release's key. */
+export function noStoredSessionNow(): boolean {
+  return secureAbsentNow([legacySessionKey, sessionKey]);
 }
 
 /** Stores the session text; null deletes it. */

@@ -32,6 +32,8 @@ export function createMemorySecureStore() {
       log.length = 0;
     },
     module: {
+      // like the phone's store, it tells nothing at once
+      secureAbsentNow: () => false,
       secureGet: async (key: string) => {
         check('get', key);
         return values.get(key) ?? null;
