@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Only the bundler writes exports as getters; jest's module transform sets them plainly already.
+  const bundler = api.caller((caller) => caller?.name === 'metro');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: bundler ? ['./plugins/babel-assigned-exports'] : [],
+  };
 };
