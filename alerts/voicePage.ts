@@ -11,7 +11,9 @@ export function isVoicePageAddress(address: string): boolean {
   return address === 'about:blank' || address === voicePageBase;
 }
 
-const script = String.raw`
+// Plain ASCII, accents as escapes: the app's bytecode stores a text with any other letter at two
+// bytes a character.
+const script = `
 (function () {
   var pc = null, local = null, remote = null, videoSender = null, caller = false;
   var queue = Promise.resolve(), pendingCandidates = [], hadConnection = false, connectedNow = false, stopped = false;
@@ -130,7 +132,7 @@ const script = String.raw`
         post({ type: 'camera', enabled: true });
       });
     }).catch(function () {
-      post({ type: 'camera', enabled: false, message: 'No se pudo abrir la cámara.' });
+      post({ type: 'camera', enabled: false, message: 'No se pudo abrir la c\\u00e1mara.' });
     });
   }
 
@@ -157,7 +159,7 @@ const script = String.raw`
           showLocal();
           post({ type: 'prepared' });
         }).catch(function () {
-          post({ type: 'failed', message: video ? 'No se pudo acceder a la cámara o al micrófono.' : 'No se pudo abrir el micrófono.' });
+          post({ type: 'failed', message: video ? 'No se pudo acceder a la c\\u00e1mara o al micr\\u00f3fono.' : 'No se pudo abrir el micr\\u00f3fono.' });
         });
         return;
       case 'connect': return connect(command);

@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 import { RideVoiceAudio, type RideVoiceAudioHandle } from './RideVoiceAudio';
 import { parseVoicePageEvent, scriptLiteral, signalBody, voiceCommandScript } from './voiceProtocol';
 import { isVoicePageAddress, voicePageBase, voicePageHtml } from './voicePage';
+import { voiceTexts } from './rideVoiceSession';
 
 const mockInjected: string[] = [];
 jest.mock('react-native-webview', () => {
@@ -92,6 +93,12 @@ describe('RideVoiceAudio on the phone', () => {
     ref.current!.send({ type: 'mute', muted: true });
     expect(mockInjected).toEqual([voiceCommandScript({ type: 'mute', muted: true })]);
   });
+});
+
+test('the page is plain ASCII, its failure texts the call screen\'s own once read', () => {
+  expect(voicePageHtml).toMatch(/^[\x00-\x7f]*$/);
+  const said = [...voicePageHtml.matchAll(/'(No se pudo[^']*)'/g)].map(([, text]) => JSON.parse(`"${text}"`));
+  expect(said).toEqual([voiceTexts.cameraFailed, voiceTexts.mediaVideo, voiceTexts.mediaVoice]);
 });
 
 test('the page defines tilvarVoice and listens only to its own frame host', () => {
