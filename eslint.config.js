@@ -30,5 +30,16 @@ module.exports = defineConfig([
     ignores: ['core/ui/svgParts.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['react-native-svg', 'react-native-svg/*'], message: 'Draw with core/ui/svgParts.' }] }] },
   },
+  {
+    // The phone build leaves out the drawing library's readers of transform texts
+    // (plugins/metro-svg-transform-text.js); a view turns through its style's transform.
+    files: ['**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXAttribute[name.name=/^(transform|gradientTransform)$/]', message: 'Place a drawing by its coordinates; turn a view through its style.' },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'test-results/*'] },
 ]);
