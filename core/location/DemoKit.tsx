@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Circle, Path, Rect, Svg } from '../ui/svgParts';
-
 // The small screen kit of the GPS test screen, kept apart from the app's shared kit.
 
 const colors = { navy: '#14213D', green: '#1F7A4D', muted: '#5B6472', pale: '#E3F4EA' } as const;
@@ -67,43 +65,7 @@ function Button({ title, subtitle, onPress, secondary = false, disabled = false 
   );
 }
 
-function MapPreview({ hero = false }: { hero?: boolean }) {
-  return (
-    <View
-      style={[styles.preview, hero && styles.previewHero]}
-      accessible
-      accessibilityLabel="Ilustración de un mapa de Santo Domingo. No representa ubicaciones reales.">
-      <Svg width="100%" height="100%" viewBox="0 0 320 180" preserveAspectRatio="xMidYMid slice">
-        <Rect width="320" height="180" fill="#EEF2EC" />
-        <Rect x="20" y="18" width="70" height="46" rx="10" fill="#CFE8D2" />
-        <Rect x="230" y="110" width="72" height="52" rx="10" fill="#CFE8D2" />
-        <Path d="M-10 140 L330 60 M40 -10 L140 200 M180 -10 L300 200" stroke="#FFFFFF" strokeWidth="12" />
-        <Path d="M70 130 C120 110 170 100 240 62" stroke={colors.green} strokeWidth="5" fill="none" strokeLinecap="round" />
-        <Circle cx="240" cy="62" r="7" fill={colors.navy} />
-        <Circle cx="70" cy="130" r="16" fill="#FFFFFF" stroke={colors.navy} strokeWidth="2" />
-      </Svg>
-      <Text style={styles.previewPin}>🏍️</Text>
-      <Text style={styles.previewCity}>SANTO DOMINGO</Text>
-      <View style={styles.previewCaption}>
-        <Text style={s.title}>{hero ? 'Tu próximo destino empieza aquí' : 'Motoristas cerca de ti · 2–4 min'}</Text>
-        <Text style={s.small}>Mapa ilustrativo · Sin GPS</Text>
-      </View>
-    </View>
-  );
-}
-
-function RouteDetails({ origin, destination }: { origin: string; destination: string }) {
-  return (
-    <View style={styles.route}>
-      <Text style={s.small}>●  RECOGIDA</Text>
-      <Text style={s.body}>{origin}</Text>
-      <Text style={s.small}>◎  DESTINO</Text>
-      <Text style={s.body}>{destination}</Text>
-    </View>
-  );
-}
-
-export const DemoKit = { Screen, Header, Card, Button, MapPreview, RouteDetails, colors, s };
+export const DemoKit = { Screen, Header, Card, Button, s };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -119,10 +81,4 @@ const styles = StyleSheet.create({
   buttonTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   secondaryTitle: { color: colors.navy },
   lightSubtitle: { color: '#E8F5EE' },
-  preview: { height: 170, borderRadius: 18, overflow: 'hidden' },
-  previewHero: { height: 240 },
-  previewPin: { position: 'absolute', left: '18%', top: '62%', fontSize: 18 },
-  previewCity: { position: 'absolute', left: 16, top: 12, fontSize: 11, fontWeight: '800', color: colors.muted, letterSpacing: 2 },
-  previewCaption: { position: 'absolute', left: 12, right: 12, bottom: 12, backgroundColor: '#FFFFFFEE', borderRadius: 12, padding: 10 },
-  route: { gap: 2 },
 });

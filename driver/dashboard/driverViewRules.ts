@@ -16,7 +16,6 @@ export function requestKeyOf(rideId: string | undefined, requestAlertVersion: nu
 }
 
 export const historySections: readonly string[] = ['historial', 'viajes', 'ganancias'];
-export const isHistorySection = (section: string | undefined) => section !== undefined && historySections.includes(section);
 
 export type DriverView = 'request' | 'pickup' | 'missed' | 'normal';
 
