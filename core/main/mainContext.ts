@@ -191,7 +191,7 @@ export function createMainContext(deps: MainScreenDeps) {
   const changes = createLocalChanges();
   const api = deps.api ?? testApi;
   const now = deps.now ?? Date.now;
-  let inputs: MainInputs = { session: null, setSession: async () => undefined, presence: null, role: 'pasajero', stopGps: () => undefined };
+  let inputs: MainInputs = { session: null, setSession: () => Promise.resolve(), presence: null, role: 'pasajero', stopGps: () => undefined };
   let focusedToken: string | null = null;
 
   const token = () => inputs.session?.token ?? null;

@@ -109,7 +109,7 @@ const noInputs: DashboardInputs = {
   mapDestination: null,
   destinationReady: false,
   setDestination: () => undefined,
-  sendMessage: async () => false,
+  sendMessage: () => Promise.resolve(false),
 };
 
 /** The saved places of the owner when they are loaded, else none. */

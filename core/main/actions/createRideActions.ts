@@ -66,13 +66,17 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
     return { session, ride, path: `/rides/${id}` };
   }
 
+  /** Posts to the ride and shows the ride the server answers with. */
+  function postAndShow(on: NonNullable<ReturnType<typeof target>>, path: string, body: Record<string, unknown>): Promise<void> {
+    return api(on.session.url, path, on.session.token, body).then((answer) => {
+      ctx.takeAnswer({ kind: 'replace', ride: readRideAnswer(answer) });
+    });
+  }
+
   function changeStage(stage: RideStage) {
     const on = target();
     if (!on) return Promise.resolve();
-    return runner.action(async () => {
-      const answer = await api(on.session.url, on.path, on.session.token, { stage });
-      ctx.takeAnswer({ kind: 'replace', ride: readRideAnswer(answer) });
-    });
+    return runner.action(() => postAndShow(on, on.path, { stage }));
   }
 
   return {
@@ -90,10 +94,7 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
         store.set({ actionError: rideActionTexts.badAmount });
         return Promise.resolve();
       }
-      return runner.action(async () => {
-        const answer = await api(on.session.url, `${on.path}/offer`, on.session.token, { amountCents: cents });
-        ctx.takeAnswer({ kind: 'replace', ride: readRideAnswer(answer) });
-      }, on.ride.id);
+      return runner.action(() => postAndShow(on, `${on.path}/offer`, { amountCents: cents }), on.ride.id);
     },
 
     /** Answers the offer the screen showed; a newer offer swapped in meanwhile is not answered unseen. */
@@ -104,10 +105,7 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
         store.set({ actionError: rideActionTexts.offerChanged });
         return Promise.resolve();
       }
-      return runner.action(async () => {
-        const answer = await api(on.session.url, `${on.path}/offer-response`, on.session.token, { offerId, accept });
-        ctx.takeAnswer({ kind: 'replace', ride: readRideAnswer(answer) });
-      });
+      return runner.action(() => postAndShow(on, `${on.path}/offer-response`, { offerId, accept }));
     },
 
     decline() {
@@ -132,8 +130,7 @@ export function createRideActions(ctx: MainContext, runner: ActionRunner) {
       if (offerId !== null) body.offerId = offerId;
       let sent = false;
       await runner.action(async () => {
-        const answer = await api(on.session.url, `${on.path}/messages`, on.session.token, body);
-        ctx.takeAnswer({ kind: 'replace', ride: readRideAnswer(answer) });
+        await postAndShow(on, `${on.path}/messages`, body);
         sent = true;
       });
       if (sent && pendingMessage?.clientId === clientId) pendingMessage = null;
