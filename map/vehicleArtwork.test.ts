@@ -2,6 +2,8 @@ import { navigationMotorcycle, navigationMotorcycleWithPassenger, vehicleArtwork
 
 const riderLabel = 'Motorista visto desde atrás';
 const passengerLabel = 'Motorista y pasajero vistos desde atrás';
+// what the page's SVG reader makes of a numeric character reference
+const read = (svg: string) => svg.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
 
 test.each([['moto'], [''], [undefined], [null], ['bici']])('mode %p gives the motorcycle record', (mode) => {
   expect(vehicleArtwork(mode)).toBe(vehicleArtwork());
@@ -27,6 +29,7 @@ test.each([
   ['car', vehicleArtwork('dareva').motorcycleSymbol],
 ])('the %s is one whole SVG document that scales to its box', (_name, svg) => {
   expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"')).toBe(true);
+  expect(svg).toMatch(/^[\x00-\x7f]*$/);
   expect(svg.endsWith('</svg>')).toBe(true);
   expect(svg.match(/<svg\b/g)).toHaveLength(1);
   expect(svg).toContain('width="100%" height="100%"');
@@ -34,7 +37,7 @@ test.each([
 });
 
 test('the rider drawing carries its label, tail light and gradients', () => {
-  expect(navigationMotorcycle).toContain(`aria-label="${riderLabel}"`);
+  expect(read(navigationMotorcycle)).toContain(`aria-label="${riderLabel}"`);
   expect(navigationMotorcycle).toContain('viewBox="0 0 84 112"');
   expect(navigationMotorcycle).toContain('fill="#e02a22" stroke="#861713"');
   for (const id of ['nav-helmet', 'nav-jacket', 'nav-tire']) {
@@ -45,8 +48,8 @@ test('the rider drawing carries its label, tail light and gradients', () => {
 
 test('the passenger drawing is the rider unchanged with the pillion group before the end and only the passenger label', () => {
   const withPassenger = navigationMotorcycleWithPassenger;
-  expect(withPassenger).toContain(`aria-label="${passengerLabel}"`);
-  expect(withPassenger).not.toContain(riderLabel);
+  expect(read(withPassenger)).toContain(`aria-label="${passengerLabel}"`);
+  expect(read(withPassenger)).not.toContain(riderLabel);
   const riderBody = navigationMotorcycle.slice(navigationMotorcycle.indexOf('>') + 1, -'</svg>'.length);
   expect(withPassenger).toContain(riderBody);
   expect(withPassenger).toMatch(/<g id="pillion">.*<\/g><\/svg>$/);

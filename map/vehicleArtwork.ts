@@ -3,8 +3,10 @@
 
 export type VehicleArtwork = { readonly motorcycleSymbol: string; readonly passengerMotorcycle: string };
 
-const riderLabel = 'aria-label="Motorista visto desde atrás"';
-const passengerLabel = 'aria-label="Motorista y pasajero vistos desde atrás"';
+// The accent as a character reference: a text with any letter beyond ASCII costs the app's
+// bytecode two bytes a character, and these drawings run to some 1,700.
+const riderLabel = 'aria-label="Motorista visto desde atr&#225;s"';
+const passengerLabel = 'aria-label="Motorista y pasajero vistos desde atr&#225;s"';
 
 /** A motorcycle and its rider seen from behind, on an 84 × 112 canvas. */
 export const navigationMotorcycle =
