@@ -14,6 +14,8 @@ module.exports = {
   moduleNameMapper: {
     '^libphonenumber-js/es6/(.*)$': '<rootDir>/node_modules/libphonenumber-js/build/$1',
     '^expo-notifications/build/.+$': '<rootDir>/node_modules/expo-notifications/build/index.js',
+    // likewise the location functions (core/location/locationParts.ts); their types module is plain
+    '^expo-location/build/Location$': '<rootDir>/node_modules/expo-location/build/index.js',
     // likewise the image manipulator's module object (the entry's named export) and its formats
     '^expo-image-manipulator/src/NativeImageManipulatorModule$': '<rootDir>/core/testing/imageManipulatorModule.js',
     '^expo-image-manipulator/src/ImageManipulator.types$': '<rootDir>/node_modules/expo-image-manipulator/src/index.ts',

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import * as Location from '../core/location/locationParts';
 import * as TaskManager from 'expo-task-manager';
 
 // The phone's background location: the named task, its permissions and its updates, run by

@@ -1,4 +1,4 @@
-import type * as LocationModule from 'expo-location';
+import type * as LocationModule from './locationParts';
 
 // Every use in the browser build comes through here, so the library is one file of its own,
 // fetched at the first use rather than with the sign-in form.

@@ -1,4 +1,4 @@
-import type * as LocationModule from 'expo-location';
+import type * as LocationModule from './locationParts';
 
 import { currentFixOptions, fixTime } from './fixClock';
 import { validPoint, type LivePoint } from './geo';
