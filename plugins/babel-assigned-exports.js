@@ -46,19 +46,16 @@ module.exports = function assignedExports({ types: t }) {
       Program(program, state) {
         if (!isOwnSource(state.filename) || program.scope.hasBinding('exports')) return;
         const exportStatements = program.get('body').filter((statement) => statement.isExportDeclaration() && exportsValue(t, statement.node));
-        const convertible = exportStatements.filter((statement) => {
-          if (!statement.isExportNamedDeclaration()) return false;
-          const names = constantNames(t, statement.node.declaration);
+        const convertible = exportStatements
+          .filter((statement) => statement.isExportNamedDeclaration())
+          .map((statement) => ({ statement, names: constantNames(t, statement.node.declaration) }))
           // `__proto__` would set the exports' prototype instead of a member.
-          return names.length > 0 && !names.includes('__proto__');
-        });
+          .filter(({ names }) => names.length > 0 && !names.includes('__proto__'));
         // The bundler marks a module as one (`__esModule`, which default imports read) only while
         // it still has an export of its own to write.
         if (convertible.length === exportStatements.length) convertible.pop();
-        for (const statement of convertible) {
-          const declaration = statement.node.declaration;
-          const names = constantNames(t, declaration);
-          statement.replaceWithMultiple([declaration, ...names.map((name) => assign(t, name, name))]);
+        for (const { statement, names } of convertible) {
+          statement.replaceWithMultiple([statement.node.declaration, ...names.map((name) => assign(t, name, name))]);
         }
       },
     },

@@ -2,4 +2,4 @@
 // geolocation stand-in and an event emitter, which the app never uses.
 export * from 'expo-location/build/Location';
 export { LocationAccuracy as Accuracy } from 'expo-location/build/Location.types';
-export type { LocationObject, LocationOptions } from 'expo-location/build/Location.types';
+export type { LocationObject } from 'expo-location/build/Location.types';
