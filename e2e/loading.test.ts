@@ -40,6 +40,28 @@ test('the sign-in form comes without the code of any signed-in screen', async ()
   assert.deepEqual(scripts.filter((name) => signedInScreens.includes(name)), []);
 });
 
+test('the start code comes as a few files, each compiled ahead while the page loads', async () => {
+  run = await openApp();
+  await run.page.goto(`${run.server.origin}/`);
+  await run.page.getByRole('heading', { name: 'Iniciar sesión' }).waitFor();
+  const scripts = await run.page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map(async (script) => ({
+        name: new URL(script.src).pathname.split('/').pop() ?? '',
+        head: (await (await fetch(script.src)).text()).slice(0, 40),
+      })),
+    ),
+  );
+  const entry = scripts.filter((script) => /^index-[0-9a-f]{32}(-\d)?\.js$/.test(script.name));
+  assert.ok(entry.length >= 2, scripts.map((script) => script.name).join());
+  // the parts in order, the one that starts the app last under the entry's own name
+  assert.deepEqual(
+    entry.map((script) => script.name.replace(/^index-[0-9a-f]{32}/, '')),
+    [...entry.slice(1).map((_, i) => `-${i + 1}.js`), '.js'],
+  );
+  for (const script of entry) assert.ok(script.head.startsWith('//# allFunctionsCalledOnLoad\n'), script.name);
+});
+
 for (const [role, heading, profileName, own, other] of [
   ['pasajero', '¿A dónde vamos hoy?', 'ANA PÉREZ', 'PassengerDashboard', 'DriverDashboard'],
   ['conductor', 'Hola, Carlos', 'CARLOS MEJÍA', 'DriverDashboard', 'PassengerDashboard'],
