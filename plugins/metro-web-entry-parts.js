@@ -17,7 +17,7 @@ function cutsOf(source, parts) {
     if (!found) break;
     cuts.push(found.index + found[0].length);
   }
-  return [...new Set(cuts)];
+  return cuts;
 }
 
 const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
