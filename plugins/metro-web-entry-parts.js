@@ -104,12 +104,6 @@ function sliceMap(map, lines, from, to, lead) {
   return part;
 }
 
-const linesBefore = (text, end) => {
-  let count = 0;
-  for (let i = text.indexOf('\n'); i !== -1 && i < end; i = text.indexOf('\n', i + 1)) count++;
-  return count;
-};
-
 /**
  * The web export's artifacts with its entry script as up to `maxParts` files of about
  * `partBytes` each. The entry is the one script loaded at start that no other one requires.
@@ -129,10 +123,13 @@ function splitWebEntry(artifacts, { partBytes = 300_000, maxParts = 4 } = {}) {
   const baseName = entry.filename.replace(/\.js$/, '');
   const out = [];
   const earlier = [];
+  let from = 0; // the part's first line in the whole entry
   for (let i = 0; i + 1 < cuts.length; i++) {
     const last = i + 2 === cuts.length;
     const filename = last ? entry.filename : `${baseName}-${i + 1}.js`;
-    let text = hint + source.slice(cuts[i], cuts[i + 1]);
+    const body = source.slice(cuts[i], cuts[i + 1]);
+    const to = from + body.split('\n').length - 1;
+    let text = hint + body;
     if (!last && mapLink) {
       text += `//# sourceMappingURL=${mapLink[1].replace(/[^/]*$/, `${filename.split('/').pop()}.map`)}\n`;
     }
@@ -144,12 +141,11 @@ function splitWebEntry(artifacts, { partBytes = 300_000, maxParts = 4 } = {}) {
       source: text,
     });
     if (map) {
-      const from = linesBefore(source, cuts[i]);
-      const to = last ? lines.length : linesBefore(source, cuts[i + 1]);
-      const partMap = { ...sliceMap(map, lines, from, to, 1), ...(last && map.debugId ? { debugId: map.debugId } : {}) };
+      const partMap = { ...sliceMap(map, lines, from, last ? lines.length : to, 1), ...(last && map.debugId ? { debugId: map.debugId } : {}) };
       out.push({ ...mapArtifact, filename: `${filename}.map`, source: JSON.stringify(partMap) });
     }
     earlier.push(filename);
+    from = to;
   }
   return [...artifacts.filter((a) => a !== entry && a !== mapArtifact), ...out];
 }
